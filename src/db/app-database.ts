@@ -1,0 +1,59 @@
+/** A bound parameter of a statement. Booleans are stored as 0 or 1, undefined as NULL. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlParam = SqlValue | boolean | undefined;
+export type Row = Record<string, unknown>;
+
+export interface ExecuteResult<T = Row> {
+  /** Rows returned by the statement (empty for plain writes). */
+  rows: T[];
+  /** Unreliable on the synced store, whose tables are views: never decide anything on it. */
+  rowsAffected: number;
+}
+
+/** What a statement can run on: the database itself or an open transaction. */
+export interface SqlContext {
+  execute<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<ExecuteResult<T>>;
+  getAll<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<T[]>;
+  getOptional<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<T | null>;
+  /** The first row; throws StateError when there is none. */
+  get<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<T>;
+}
+
+export type Transaction = SqlContext;
+
+export interface WatchOptions {
+  /** The tables whose committed changes re-run the query. */
+  tables: readonly string[];
+  /** Minimum time between two runs; default 30 ms. */
+  throttleMs?: number;
+}
+
+export interface WatchHandler<T> {
+  onResult(rows: T[]): void;
+  onError?(error: unknown): void;
+}
+
+export interface ChangeOptions {
+  tables: readonly string[];
+  throttleMs?: number;
+}
+
+export type Unsubscribe = () => void;
+
+/**
+ * The one database interface of the app, the same over the synced store and the plain file.
+ * Statements inside `writeTransaction` must go through the transaction handed to the callback:
+ * calling the database itself from inside a transaction waits for that transaction to end.
+ */
+export interface AppDatabase extends SqlContext {
+  /** Runs fn in one write transaction: everything or nothing. Transactions never interleave. */
+  writeTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  readTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** Runs the query now and again after committed changes to the given tables, throttled. */
+  watch<T = Row>(sql: string, params: readonly SqlParam[], handler: WatchHandler<T>, options: WatchOptions): Unsubscribe;
+  /** Calls back with the changed table names after committed changes to the given tables, throttled. */
+  onChange(listener: (tables: ReadonlySet<string>) => void, options: ChangeOptions): Unsubscribe;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_WATCH_THROTTLE_MS = 30;

@@ -1,0 +1,116 @@
+import { StateError } from '../domain/errors';
+import {
+  DEFAULT_WATCH_THROTTLE_MS,
+  type AppDatabase,
+  type ChangeOptions,
+  type ExecuteResult,
+  type Row,
+  type SqlContext,
+  type SqlParam,
+  type SqlValue,
+  type Transaction,
+  type Unsubscribe,
+  type WatchHandler,
+  type WatchOptions,
+} from './app-database';
+import type { EngineContext, SqlEngine } from './sql-engine';
+import { ThrottledRunner } from './throttled-runner';
+
+export function bindParams(params: readonly SqlParam[] | undefined): SqlValue[] {
+  if (!params) return [];
+  return params.map((p) => {
+    if (p === undefined) return null;
+    if (typeof p === 'boolean') return p ? 1 : 0;
+    return p;
+  });
+}
+
+class Context implements SqlContext {
+  constructor(private readonly inner: EngineContext) {}
+
+  async execute<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<ExecuteResult<T>> {
+    const r = await this.inner.execute(sql, bindParams(params));
+    return { rows: r.rows as T[], rowsAffected: r.rowsAffected };
+  }
+
+  async getAll<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<T[]> {
+    return (await this.execute<T>(sql, params)).rows;
+  }
+
+  async getOptional<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<T | null> {
+    const rows = await this.getAll<T>(sql, params);
+    return rows.length > 0 ? rows[0] : null;
+  }
+
+  async get<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<T> {
+    const row = await this.getOptional<T>(sql, params);
+    if (row === null) throw new StateError(`query returned no row: ${sql}`);
+    return row;
+  }
+}
+
+/** The app's database over any storage engine; watches and change notification live here. */
+export class EngineDatabase extends Context implements AppDatabase {
+  private closed = false;
+
+  constructor(private readonly engine: SqlEngine) {
+    super(engine);
+  }
+
+  writeTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.engine.writeTransaction((tx) => fn(new Context(tx)));
+  }
+
+  readTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.engine.readTransaction((tx) => fn(new Context(tx)));
+  }
+
+  onChange(listener: (tables: ReadonlySet<string>) => void, options: ChangeOptions): Unsubscribe {
+    const wanted = new Set(options.tables);
+    let pending = new Set<string>();
+    const runner = new ThrottledRunner(async () => {
+      const batch = pending;
+      pending = new Set();
+      if (batch.size > 0) listener(batch);
+    }, options.throttleMs ?? DEFAULT_WATCH_THROTTLE_MS);
+    const off = this.engine.onTablesChanged((tables) => {
+      let hit = false;
+      for (const t of tables) {
+        if (wanted.has(t)) {
+          pending.add(t);
+          hit = true;
+        }
+      }
+      if (hit) runner.trigger();
+    });
+    return () => {
+      runner.stop();
+      off();
+    };
+  }
+
+  watch<T = Row>(sql: string, params: readonly SqlParam[], handler: WatchHandler<T>, options: WatchOptions): Unsubscribe {
+    let active = true;
+    const runner = new ThrottledRunner(async () => {
+      try {
+        const rows = await this.getAll<T>(sql, params);
+        if (active) handler.onResult(rows);
+      } catch (e) {
+        if (active && !this.closed) handler.onError?.(e);
+      }
+    }, options.throttleMs ?? DEFAULT_WATCH_THROTTLE_MS);
+    const off = this.onChange(() => runner.trigger(), { tables: options.tables, throttleMs: 0 });
+    runner.trigger();
+    return () => {
+      active = false;
+      runner.stop();
+      off();
+    };
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.engine.close();
+  }
+}

@@ -1,0 +1,28 @@
+import { dirname, basename } from 'node:path';
+import { PowerSyncDatabase } from '@powersync/node';
+import type { Schema } from '@powersync/common';
+import type { AppDatabase } from './app-database';
+import { BetterSqliteEngine } from './better-sqlite-engine';
+import { EngineDatabase } from './engine-database';
+import { PowerSyncEngine } from './powersync-engine';
+
+/** Node only (tests, scripts): the plain SQLite file, without schema. */
+export async function openNodePlainFile(path: string): Promise<AppDatabase> {
+  return new EngineDatabase(new BetterSqliteEngine(path));
+}
+
+export interface NodeSyncedStore {
+  db: AppDatabase;
+  /** The sync engine's own handle, for connecting and reading its upload queue. */
+  powersync: PowerSyncDatabase;
+}
+
+/** Node only: the sync engine's store at path, with its tables from the schema. */
+export async function openNodeSyncedStore(path: string, schema: Schema): Promise<NodeSyncedStore> {
+  const powersync = new PowerSyncDatabase({ schema, database: { dbFilename: basename(path), dbLocation: dirname(path) } });
+  await powersync.init();
+  const engine = new PowerSyncEngine(powersync, (listener) =>
+    powersync.database.registerListener({ tablesUpdated: (n) => listener(n.tables) }),
+  );
+  return { db: new EngineDatabase(engine), powersync };
+}

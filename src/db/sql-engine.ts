@@ -1,0 +1,15 @@
+import type { Row, SqlValue } from './app-database';
+
+/** A raw statement runner: what every storage engine must offer the shared database wrapper. */
+export interface EngineContext {
+  execute(sql: string, params: SqlValue[]): Promise<{ rows: Row[]; rowsAffected: number }>;
+}
+
+export interface SqlEngine extends EngineContext {
+  /** Serialised with every other write; commits when fn resolves, rolls back when it throws. */
+  writeTransaction<T>(fn: (tx: EngineContext) => Promise<T>): Promise<T>;
+  readTransaction<T>(fn: (tx: EngineContext) => Promise<T>): Promise<T>;
+  /** Reports committed changes by plain table name. */
+  onTablesChanged(listener: (tables: string[]) => void): () => void;
+  close(): Promise<void>;
+}
