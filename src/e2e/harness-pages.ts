@@ -1,0 +1,7 @@
+/**
+ * Pages of the end-to-end build's harness (harness.html?page=NAME). Each loads lazily so that one
+ * page's code does not slow the others. The release build has no harness.
+ */
+export const harnessPages: Record<string, () => Promise<{ default: () => Promise<void> | void }>> = {
+  'db-contract': () => import('./pages/db-contract-page'),
+};

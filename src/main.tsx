@@ -1,0 +1,30 @@
+import { createRoot } from 'react-dom/client';
+import { webAppDirectories } from './platform/app-directories';
+import { setCrashReporter } from './platform/crash-reporter';
+import { installGlobalErrorHandlers } from './platform/global-error-handlers';
+import { SentryCrashReporter } from './platform/sentry-crash-reporter';
+import { renderApp, renderStartupFailure } from './startup/render-app';
+import { runStartup } from './startup/run-startup';
+import { webDatabasePlatform } from './startup/web-database-platform';
+
+const root = createRoot(document.getElementById('root')!);
+const crashReporter = new SentryCrashReporter({ dsn: import.meta.env.VITE_SENTRY_DSN });
+setCrashReporter(crashReporter);
+installGlobalErrorHandlers(window, crashReporter);
+
+runStartup({
+  directories: webAppDirectories,
+  databasePlatform: webDatabasePlatform,
+  loadSettings: async () => ({}),
+  crashReporter,
+  renderApp: (store) => renderApp(root, store),
+})
+  .then(({ open }) => {
+    // The end-to-end build lets tests query the opened database; release builds drop this.
+    if (__E2E__) (window as unknown as { __bodelix: unknown }).__bodelix = { db: open.db };
+  })
+  .catch((error: unknown) => {
+  console.error(error);
+  crashReporter.captureException(error, { level: 'fatal' });
+  renderStartupFailure(root, error);
+});

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../db/app-database';
+import { openNodePlainFile } from '../db/node-databases';
+import { CELLARS } from '../db/tables';
+import { RecordingCrashReporter } from '../platform/crash-reporter';
+import { captureDebugLog } from '../platform/debug-log';
+import { tempDir } from '../testing/node-test-databases';
+import type { DatabasePlatform } from '../sync/open-database';
+import { databaseProvider, supabaseInitializedProvider, type AppStore } from '../ui/providers/app-store';
+import { runStartup, type StartupDeps } from './run-startup';
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
+
+function deps(overrides: Partial<StartupDeps> = {}): StartupDeps & { rendered: AppStore[]; reporter: RecordingCrashReporter; dir: string } {
+  const tmp = tempDir();
+  cleanups.push(tmp.remove);
+  const rendered: AppStore[] = [];
+  const reporter = new RecordingCrashReporter();
+  const platform: DatabasePlatform = {
+    async openPlainFile(path) {
+      const db = await openNodePlainFile(path);
+      cleanups.push(() => db.close());
+      return db;
+    },
+  };
+  return {
+    dir: tmp.dir,
+    rendered,
+    reporter,
+    directories: { applicationSupport: async () => tmp.dir },
+    databasePlatform: platform,
+    loadSettings: async () => ({}),
+    crashReporter: reporter,
+    renderApp: (store) => {
+      expect(reporter.started).toBe(true);
+      rendered.push(store);
+    },
+    ...overrides,
+  };
+}
+
+describe('runStartup', () => {
+  it('opens bodelix.db, ensures the cellar and renders the app inside the reporter with the two overrides', async () => {
+    const d = deps();
+    const { store, open } = await runStartup(d);
+    expect(d.rendered).toEqual([store]);
+    const db: AppDatabase = store.get(databaseProvider);
+    expect(db).toBe(open.db);
+    expect(store.get(supabaseInitializedProvider)).toBe(false);
+    expect(await db.getAll(`SELECT ${CELLARS.c.name} AS name FROM ${CELLARS.name}`)).toEqual([{ name: 'Mein Keller' }]);
+    const again = await openNodePlainFile(`${d.dir}/bodelix.db`);
+    cleanups.push(() => again.close());
+    expect((await again.get<{ user_version: number }>('PRAGMA user_version')).user_version).toBe(14);
+  });
+
+  it('ignores the signed-in user while the back end is not initialised', async () => {
+    const { store } = await runStartup(deps({ currentUserId: () => 'u1' }));
+    const [cellar] = await store.get(databaseProvider).getAll<{ id: string }>(`SELECT id FROM ${CELLARS.name}`);
+    expect(cellar.id).not.toBe('cellar-u1');
+  });
+
+  it('stops with the error, rendering nothing, when the database cannot be migrated', async () => {
+    const d = deps();
+    const seed = await openNodePlainFile(`${d.dir}/bodelix.db`);
+    await seed.execute('CREATE TABLE wines (id TEXT PRIMARY KEY)');
+    await seed.close();
+    const log = captureDebugLog();
+    cleanups.push(log.restore);
+    await expect(runStartup(d)).rejects.toThrow(/already exists/);
+    expect(d.rendered).toEqual([]);
+    expect(d.reporter.started).toBe(false);
+  });
+});

@@ -1,0 +1,127 @@
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../db/app-database';
+import { openNodePlainFile } from '../db/node-databases';
+import { CELLARS } from '../db/tables';
+import { captureDebugLog } from '../platform/debug-log';
+import { tempDir } from '../testing/node-test-databases';
+import { defaultCellarId, ensureDefaultCellar } from './default-cellar';
+import { openAppDatabaseWithFallback, type DatabasePlatform } from './open-database';
+import { syncDatabasePath } from './sync-database-path';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe('syncDatabasePath', () => {
+  it.each([
+    ['bodelix.db', 'bodelix-sync.db'],
+    ['/data/app/bodelix.db', '/data/app/bodelix-sync.db'],
+    ['/data/app/bodelix', '/data/app/bodelix-sync'],
+    ['/data/my.app/bodelix', '/data/my.app/bodelix-sync'],
+    ['/data/my.app/bodelix.sqlite', '/data/my.app/bodelix-sync.sqlite'],
+    ['archive.tar.db', 'archive.tar-sync.db'],
+    ['/data/.hidden', '/data/.hidden-sync'],
+  ])('%s gives %s', (input, expected) => {
+    expect(syncDatabasePath(input)).toBe(expected);
+  });
+});
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
+
+function nodePlatform(overrides: Partial<DatabasePlatform> = {}): DatabasePlatform & { opened: AppDatabase[] } {
+  const opened: AppDatabase[] = [];
+  return {
+    opened,
+    async openPlainFile(path) {
+      const db = await openNodePlainFile(path);
+      opened.push(db);
+      cleanups.push(() => db.close());
+      return db;
+    },
+    ...overrides,
+  };
+}
+
+function dbPath(): string {
+  const tmp = tempDir();
+  cleanups.push(tmp.remove);
+  return join(tmp.dir, 'bodelix.db');
+}
+
+describe('openAppDatabaseWithFallback', () => {
+  it('opens the plain file with its schema when the settings are incomplete', async () => {
+    const platform = nodePlatform({ openSyncedStore: () => Promise.reject(new Error('must not be called')) });
+    const log = captureDebugLog();
+    cleanups.push(log.restore);
+    const result = await openAppDatabaseWithFallback(dbPath(), async () => ({ supabaseUrl: 'https://x', supabaseAnonKey: 'k', powersyncUrl: '' }), platform);
+    expect(result.supabaseInitialized).toBe(false);
+    expect((await result.db.get<{ user_version: number }>('PRAGMA user_version')).user_version).toBe(14);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('falls back to the plain file with one log line when the settings cannot be loaded', async () => {
+    const log = captureDebugLog();
+    cleanups.push(log.restore);
+    const result = await openAppDatabaseWithFallback(dbPath(), () => Promise.reject(new Error('storage locked')), nodePlatform());
+    expect(result.supabaseInitialized).toBe(false);
+    expect(log.lines).toEqual(['Sync-Startup fehlgeschlagen, falle auf lokalen Modus zurueck: Error: storage locked']);
+    await result.db.get(`SELECT COUNT(*) AS n FROM ${CELLARS.name}`);
+  });
+
+  it('keeps the initialised flag when the synced store fails after the client came up', async () => {
+    const log = captureDebugLog();
+    cleanups.push(log.restore);
+    const platform = nodePlatform({
+      async openSyncedStore(_config, onInitialized) {
+        onInitialized();
+        throw new Error('store broken');
+      },
+    });
+    const config = { supabaseUrl: 'https://x', supabaseAnonKey: 'k', powersyncUrl: 'https://p' };
+    const result = await openAppDatabaseWithFallback(dbPath(), async () => config, platform);
+    expect(result.supabaseInitialized).toBe(true);
+    expect(log.lines).toHaveLength(1);
+    expect(platform.opened).toHaveLength(1);
+  });
+
+  it('propagates a plain file that cannot be migrated, and closes it', async () => {
+    const path = dbPath();
+    const seed = await openNodePlainFile(path);
+    await seed.execute('CREATE TABLE wines (id TEXT PRIMARY KEY)');
+    await seed.close();
+    const platform = nodePlatform();
+    await expect(openAppDatabaseWithFallback(path, async () => ({}), platform)).rejects.toThrow(/already exists/);
+    // Tried once in the configured path and once more in the fallback.
+    expect(platform.opened).toHaveLength(2);
+    await expect(platform.opened[1].execute('SELECT 1')).rejects.toThrow();
+  });
+});
+
+describe('default cellar', () => {
+  it.each([
+    [null, UUID_V4],
+    ['u1', /^cellar-u1$/],
+  ])('an empty database signed in as %s gains one "Mein Keller"', async (userId, idPattern) => {
+    const result = await openAppDatabaseWithFallback(dbPath(), async () => ({}), nodePlatform());
+    await ensureDefaultCellar(result.db, userId);
+    await ensureDefaultCellar(result.db, userId);
+    const rows = await result.db.getAll<{ id: string; name: string }>(`SELECT id, name FROM ${CELLARS.name}`);
+    expect(rows).toHaveLength(1);
+    expect(rows[0].name).toBe('Mein Keller');
+    expect(rows[0].id).toMatch(idPattern);
+  });
+
+  it('adds nothing when any cellar exists, also one of another user', async () => {
+    const result = await openAppDatabaseWithFallback(dbPath(), async () => ({}), nodePlatform());
+    await result.db.execute(`INSERT INTO ${CELLARS.name} (id, name) VALUES (?, ?)`, ['cellar-other', 'Fremd']);
+    await ensureDefaultCellar(result.db, 'u1');
+    expect(await result.db.getAll(`SELECT id FROM ${CELLARS.name}`)).toEqual([{ id: 'cellar-other' }]);
+  });
+
+  it('gives a new UUID each time when signed out', () => {
+    expect(defaultCellarId(null)).not.toBe(defaultCellarId(null));
+    expect(defaultCellarId(undefined)).toMatch(UUID_V4);
+  });
+});

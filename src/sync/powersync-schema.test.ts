@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { openNodeSyncedStore } from '../db/node-databases';
+import { STOCK_ENTRIES, WINES } from '../db/tables';
+import { tempDir } from '../testing/node-test-databases';
+import { powersyncSchema } from './powersync-schema';
+
+describe('powersyncSchema', () => {
+  it('declares the 17 tables in the sync order with typed columns and no indexes', () => {
+    const json = powersyncSchema.toJSON() as { tables: { name: string; columns: { name: string; type: string }[]; indexes: unknown[]; local_only: boolean; insert_only: boolean }[] };
+    expect(json.tables.map((t) => t.name)).toEqual([
+      'announcements', 'wines', 'price_history', 'cellars', 'cellar_members', 'racks', 'zones', 'cases', 'stock_entries',
+      'consumption_entries', 'stock_movements', 'scan_history', 'profiles', 'wine_reviews', 'wishlist_entries', 'tastings', 'tasting_scores',
+    ]);
+    const wines = json.tables.find((t) => t.name === 'wines')!;
+    expect(wines.columns.map((c) => c.name)).toEqual(WINES.columns.slice(1).map((c) => c.name));
+    expect(wines.columns.find((c) => c.name === 'abv')?.type).toBe('REAL');
+    expect(wines.columns.find((c) => c.name === 'vintage')?.type).toBe('INTEGER');
+    for (const t of json.tables) {
+      expect(t.indexes).toEqual([]);
+      expect(t.local_only).toBe(false);
+      expect(t.insert_only).toBe(false);
+    }
+  });
+
+  it('leaves a column an insert omits null in the synced store', async () => {
+    const tmp = tempDir();
+    const { db } = await openNodeSyncedStore(join(tmp.dir, 'bodelix-sync.db'), powersyncSchema);
+    try {
+      await db.execute(`INSERT INTO ${STOCK_ENTRIES.name} (id, wine_id, cellar_id) VALUES (?, ?, ?)`, ['s1', 'w1', 'c1']);
+      expect(await db.get(`SELECT status, quantity FROM ${STOCK_ENTRIES.name}`)).toEqual({ status: null, quantity: null });
+    } finally {
+      await db.close();
+      tmp.remove();
+    }
+  });
+});
