@@ -24,7 +24,8 @@ describe('createPushService', () => {
     expect(planned).toEqual(bottles);
   });
 
-  it.each([
+  type Failing = { read?: () => Promise<string>; load?: () => Promise<ReminderBottle[]>; schedule?: () => Promise<void> };
+  it.each<[string, Failing]>([
     ['reading the switch', { read: () => Promise.reject(new Error('locked')) }],
     ['loading the bottles', { load: () => Promise.reject(new Error('db gone')) }],
     ['scheduling', { schedule: () => Promise.reject(new Error('denied')) }],
