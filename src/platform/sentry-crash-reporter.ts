@@ -8,7 +8,7 @@ export interface SentryOptions {
 
 /** Crash reports over the hosted error service; with no address it only runs the app. */
 export class SentryCrashReporter implements CrashReporter {
-  private enabled = false;
+  enabled = false;
 
   constructor(private readonly options: SentryOptions) {}
 
@@ -33,8 +33,8 @@ export class SentryCrashReporter implements CrashReporter {
     }
     Sentry.withScope((scope) => {
       if (report?.level) scope.setLevel(report.level);
-      if (report?.context) scope.setContext('details', report.context);
-      if (report?.tag) scope.setTag('kind', report.tag);
+      for (const [name, data] of Object.entries(report?.context ?? {})) scope.setContext(name, data);
+      for (const [name, value] of Object.entries(report?.tags ?? {})) scope.setTag(name, value);
       Sentry.captureException(error);
     });
   }

@@ -15,7 +15,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode; fallback?
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    reportCrash(error, { level: 'fatal', context: { componentStack: info.componentStack ?? '' } });
+    reportCrash(error, { level: 'fatal', context: { react: { componentStack: info.componentStack ?? '' } } });
   }
 
   override render(): ReactNode {
