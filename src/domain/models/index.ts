@@ -1,0 +1,12 @@
+export { Cellar } from './cellar';
+export type { ConsumptionEntry } from './consumption-entry';
+export { historyTitle, type HistoryItem } from './history-item';
+export { Rack } from './rack';
+export { RackZone } from './rack-zone';
+export { StockEntry } from './stock-entry';
+export { StockStatus, stockStatusByName, stockStatuses } from './stock-status';
+export type { StockedBottle } from './stocked-bottle';
+export { Wine } from './wine';
+export { WineCase } from './wine-case';
+export { WineColor, wineColorByName, wineColors } from './wine-color';
+export { ZoneKind, zoneKindByName, zoneKinds } from './zone-kind';
