@@ -1,41 +1,41 @@
-import { atom, createStore } from 'jotai';
 import type { AppDatabase } from '../../db/app-database';
-import { StateError } from '../../domain/errors';
 import { createPushService, type PushService } from '../../push/push-service';
 import { loadReminderBottles } from '../../data/reminder-bottles';
+import { createProviderStore, overrideSlot, plain, state, type AppStore, type Override } from './kit';
 
-export type AppStore = ReturnType<typeof createStore>;
-
-const databaseSlot = atom<AppDatabase | null>(null);
+export type { AppStore };
 
 /** The opened connection; start-up overrides it. */
-export const databaseProvider = atom<AppDatabase>((get) => {
-  const db = get(databaseSlot);
-  if (db === null) throw new StateError('databaseProvider must be overridden');
-  return db;
-});
+export const databaseProvider = overrideSlot<AppDatabase>('databaseProvider');
 
 /** Whether the hosted back end's client was initialised at start-up. */
-export const supabaseInitializedProvider = atom(false);
+export const supabaseInitializedProvider = state(false, { name: 'supabaseInitializedProvider' });
 
-export const pushServiceProvider = atom<PushService>((get) => {
-  const db = get(databaseProvider);
-  return createPushService(
-    () => loadReminderBottles(db),
-    async () => null,
-    async () => undefined,
-  );
-});
+/** The reminder service; its functions read their providers at the moment they are called. */
+export const pushServiceProvider = plain<PushService>(
+  (ref) =>
+    createPushService(
+      () => loadReminderBottles(ref.container.read(databaseProvider)),
+      async () => null,
+      async () => undefined,
+    ),
+  { name: 'pushServiceProvider' },
+);
 
 export interface AppStoreOptions {
   db?: AppDatabase;
   supabaseInitialized?: boolean;
+  /** Replacements for tests: fakes of platform functions, fixed values, other computations. */
+  overrides?: readonly Override[];
 }
 
 /** The one provider container: start-up and tests build it the same way. */
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
-  const store = createStore();
-  if (options.db) store.set(databaseSlot, options.db);
-  store.set(supabaseInitializedProvider, options.supabaseInitialized ?? false);
-  return store;
+  const overrides: Override[] = [];
+  if (options.db) overrides.push(databaseProvider.overrideWithValue(options.db));
+  if (options.supabaseInitialized !== undefined) {
+    overrides.push(supabaseInitializedProvider.overrideWithValue(options.supabaseInitialized));
+  }
+  overrides.push(...(options.overrides ?? []));
+  return createProviderStore(overrides);
 }
