@@ -1,0 +1,50 @@
+import type { AppTexts } from './en';
+
+/** German texts; the English table's type says which keys exist. */
+export const de: AppTexts = {
+  // Charts (maturity curve, price history, aroma wheel, score gauge).
+  ripenessNotYet: 'Noch zu jung',
+  ripeNowTitle: 'Jetzt trinkreif',
+  pastPeakTitle: 'Über dem Zenit',
+  curveTodayMark: 'HEUTE',
+  a11yRipenessCurve: (text) => `Reifekurve: ${text}`,
+  a11yPriceHistory: (text) => `Preisverlauf: ${text}`,
+  a11yAromaWheel: (count, text) => `Aromenprofil, ${count} Aromen: ${text}`,
+  a11yScoreGauge: (label, score) => `${label}: ${score} von 100 Punkten`,
+
+  // Standard control labels.
+  cancel: 'Abbrechen',
+
+  // Guards.
+  actionFailed: 'Aktion fehlgeschlagen',
+  signInRequiredTitle: 'Anmeldung erforderlich',
+  signInRequiredMessage:
+    'Melde dich zuerst an, damit dein Keller gesichert und auf allen Geräten synchronisiert wird. Registrieren dauert nur eine Minute.',
+  goToAccount: 'Zum Konto',
+
+  // Snackbars.
+  undo: 'Rückgängig',
+  restored: 'Wiederhergestellt',
+  bottleRemoved: 'Flasche entnommen',
+  removalDrunk: 'Getrunken',
+  removalGifted: 'Verschenkt',
+
+  // Labels of wines and bottles.
+  grapeVariety: 'Rebsorte',
+  blendOf: 'Cuvée aus',
+  drinkWindowUntil: (year) => `bis ${year}`,
+  drinkWindowFrom: (year) => `ab ${year}`,
+  slotPosition: (rack, row, slot) => `${rack} · Reihe ${row} · Platz ${slot}`,
+  wineColorRed: 'Rot',
+  wineColorWhite: 'Weiß',
+  wineColorRose: 'Rosé',
+  wineColorSparkling: 'Schaumwein',
+  wineColorDessert: 'Süß-/Dessertwein',
+  wineColorOther: 'Sonstiges',
+
+  // Buy links.
+  buyAt: 'Kaufen bei',
+  buyLinkSearchAt: (shop) => `Bei ${shop} suchen`,
+  buyLinkPriceFrom: (price) => `ab ${price} €`,
+  affiliateDisclosure: 'Mit * markierte Links sind Partner-Links (Affiliate) — für dich ändert sich der Preis nicht.',
+};

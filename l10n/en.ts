@@ -1,0 +1,55 @@
+/**
+ * English texts. This table's type is the contract for every other language: each key holds one
+ * text of an English/German pair, a function when the text is built from values.
+ * Group keys by the area that shows them; add a key where the text is first shown.
+ */
+export const en = {
+  // Charts (maturity curve, price history, aroma wheel, score gauge).
+  ripenessNotYet: 'Still too young',
+  ripeNowTitle: 'Drinkable now',
+  pastPeakTitle: 'Past their peak',
+  curveTodayMark: 'TODAY',
+  a11yRipenessCurve: (text: string): string => `Maturity curve: ${text}`,
+  a11yPriceHistory: (text: string): string => `Price history: ${text}`,
+  a11yAromaWheel: (count: number, text: string): string => `Aroma profile, ${count} aromas: ${text}`,
+  a11yScoreGauge: (label: string, score: number): string => `${label}: ${score} out of 100 points`,
+
+  // Standard control labels.
+  cancel: 'Cancel',
+
+  // Guards.
+  actionFailed: 'Action failed',
+  signInRequiredTitle: 'Sign-in required',
+  signInRequiredMessage:
+    'Please sign in first so your cellar is backed up and synced across your devices. Registration only takes a minute.',
+  goToAccount: 'Go to account',
+
+  // Snackbars.
+  undo: 'Undo',
+  restored: 'Restored',
+  bottleRemoved: 'Bottle removed',
+  removalDrunk: 'Drunk',
+  removalGifted: 'Gifted',
+
+  // Labels of wines and bottles.
+  grapeVariety: 'Grape variety',
+  blendOf: 'Blend of',
+  drinkWindowUntil: (year: number): string => `until ${year}`,
+  drinkWindowFrom: (year: number): string => `from ${year}`,
+  slotPosition: (rack: string, row: number, slot: number): string => `${rack} · Row ${row} · Slot ${slot}`,
+  wineColorRed: 'Red',
+  wineColorWhite: 'White',
+  wineColorRose: 'Rosé',
+  wineColorSparkling: 'Sparkling',
+  wineColorDessert: 'Dessert',
+  wineColorOther: 'Other',
+
+  // Buy links.
+  buyAt: 'Buy at',
+  buyLinkSearchAt: (shop: string): string => `Search at ${shop}`,
+  buyLinkPriceFrom: (price: string): string => `from €${price}`,
+  affiliateDisclosure: 'Links marked with * are partner links (affiliate) — the price doesn\'t change for you.',
+};
+
+/** The text members every language supplies. */
+export type AppTexts = typeof en;
