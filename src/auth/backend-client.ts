@@ -48,14 +48,19 @@ let pending: Promise<Backend & { detach: Unsubscribe }> | null = null;
  * it. A second call returns the same client.
  */
 export async function initializeBackendClient(config: SyncConfig, options: BackendClientOptions = {}): Promise<SupabaseClient> {
-  if (current) return current.client;
+  return (await initializeBackend(config, options)).client;
+}
+
+/** The same as initializeBackendClient, handing back the client with its session cache. */
+export async function initializeBackend(config: SyncConfig, options: BackendClientOptions = {}): Promise<Backend> {
+  if (current) return current;
   pending ??= createBackend(config, options);
   try {
     current = await pending;
   } finally {
     pending = null;
   }
-  return current.client;
+  return current;
 }
 
 /** The initialised back end; throws a StateError before initialisation. */
