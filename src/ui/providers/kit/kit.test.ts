@@ -340,6 +340,30 @@ describe('families', () => {
   });
 });
 
+describe('plain providers over async state', () => {
+  it('switches when the watched future loads, fails or reloads', async () => {
+    let gate = deferred<{ configured: boolean }>();
+    const settings = future(() => gate.promise);
+    const auth = plain((ref) => {
+      const s = ref.watch(settings);
+      return s.status === 'data' && s.value.configured ? 'remote' : 'local';
+    });
+    const ref = providerRef(createProviderStore());
+    const seen: string[] = [];
+    ref.listen(auth, (v) => seen.push(v));
+    expect(ref.read(auth)).toBe('local');
+    gate.resolve({ configured: true });
+    await waitFor(() => expect(ref.read(auth)).toBe('remote'));
+    gate = deferred();
+    ref.invalidate(settings);
+    expect(ref.read(auth)).toBe('local');
+    gate.reject(new Error('unreadable'));
+    await settle();
+    expect(ref.read(auth)).toBe('local');
+    expect(seen).toEqual(['remote', 'local']);
+  });
+});
+
 describe('overrides of single providers', () => {
   it('replaces a platform function and a computation in one place', async () => {
     const clock = plain(() => () => new Date());
