@@ -14,7 +14,8 @@
  *   `on(method, path, ...)` for anything (a registered route also overrides a built-in auth
  *   endpoint). A route answers with a reply ({status, body, headers}), or with `networkFailure`
  *   (the connection is cut: the client sees a failed fetch) or `noAnswer` (never answers: for
- *   time-outs). An unrouted request gets 404 with a JSON message naming it.
+ *   time-outs). `reply(json)` answers JSON, `textReply(text)` a raw body, `postgrestError(...)` the
+ *   REST error body. An unrouted request gets 404 with a JSON message naming it.
  * - Every request is recorded (`requests`): method, path, query, headers, raw and parsed body and
  *   the resolved user, so tests assert what the client sent.
  *
@@ -62,8 +63,10 @@ export interface StandInRequest {
 
 export interface StandInResponse {
   status?: number;
-  /** Sent as JSON unless it is a string (sent as is). Absent: an empty body. */
+  /** Sent as JSON (a string too: as a JSON string). */
   body?: unknown;
+  /** Sent as it is, as text/plain unless the headers say otherwise. Neither body nor text: an empty body. */
+  text?: string;
   headers?: Record<string, string>;
 }
 
@@ -78,6 +81,11 @@ export type StandInHandler = (request: StandInRequest) => StandInReply | Promise
 /** A JSON answer. */
 export function reply(body: unknown, status = 200, headers: Record<string, string> = {}): StandInResponse {
   return { status, body, headers };
+}
+
+/** An answer whose body is sent as it is (not JSON-encoded). */
+export function textReply(text: string, status = 200, contentType = 'text/plain'): StandInResponse {
+  return { status, text, headers: { 'Content-Type': contentType } };
 }
 
 /** The error body PostgREST sends for a failed statement. */
@@ -229,6 +237,15 @@ export class SupabaseStandIn {
     });
   }
 
+  /** A real client signed in as the given user (added when no user has that e-mail). */
+  async signedInClient(user: { email: string; password: string; id?: string }): Promise<SupabaseClient> {
+    if (!this.userByEmail(user.email)) this.addUser(user);
+    const client = this.createClient();
+    const { error } = await client.auth.signInWithPassword({ email: user.email, password: user.password });
+    if (error) throw error;
+    return client;
+  }
+
   async stop(): Promise<void> {
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -337,8 +354,8 @@ export class SupabaseStandIn {
       return;
     }
     const status = answer.status ?? 200;
-    const body = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-    const contentType = typeof answer.body === 'string' ? 'text/plain' : 'application/json';
+    const body = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    const contentType = answer.text !== undefined ? 'text/plain' : 'application/json';
     res.writeHead(status, { 'Content-Type': contentType, ...(answer.headers ?? {}) });
     res.end(body);
   }
