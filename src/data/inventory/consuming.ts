@@ -1,0 +1,139 @@
+import type { AppDatabase, Transaction } from '../../db/app-database';
+import { CONSUMPTION_ENTRIES as C, STOCK_ENTRIES as S } from '../../db/tables';
+import { ArgumentError } from '../../domain/errors';
+import type { ConsumptionEntry } from '../../domain/models/consumption-entry';
+import type { StockEntry } from '../../domain/models/stock-entry';
+import { formatDouble } from '../../domain/numbers';
+import { RowReader } from '../../domain/row-reader';
+import { toLocalTimestamp } from '../../domain/timestamps';
+import { requireStored } from './moving';
+import { insertRow } from './sql';
+import { insertEntryRow, isoNow, logMovement, newId, readEntry, type Clock } from './stock-rows';
+
+/**
+ * Bottles leaving the stock (drunk, gifted) and coming back, inside the caller's write
+ * transaction, and the edit of a drunk bottle's rating, note and tags.
+ */
+
+type LeftStatus = 'drunk' | 'gifted';
+
+/**
+ * Takes one bottle out with the status and returns the id of the entry that now holds it: the
+ * entry itself when it held one bottle, else a new one-bottle entry (the movement stays on the old).
+ */
+async function detachSingleBottle(tx: Transaction, now: Clock, entryId: string, status: LeftStatus): Promise<string> {
+  const entry = await readEntry(tx, entryId);
+  requireStored(entry);
+  const at = isoNow(now);
+  const reason = status === 'drunk' ? 'drink' : 'gift';
+  const movement = { createdAt: at, cellarId: entry.cellarId, delta: -1, reason, stockEntryId: entryId, wineId: entry.wineId } as const;
+  if (entry.quantity === 1) {
+    await tx.execute(
+      `UPDATE ${S.name} SET ${S.c.status} = ?, ${S.c.zone_id} = NULL, ${S.c.row} = NULL, ${S.c.col} = NULL,
+              ${S.c.case_id} = NULL, ${S.c.unsorted} = 0, ${S.c.status_changed_at} = ?
+        WHERE ${S.c.id} = ?`,
+      [status, at, entryId],
+    );
+    await logMovement(tx, movement);
+    return entryId;
+  }
+  await tx.execute(`UPDATE ${S.name} SET ${S.c.quantity} = ${S.c.quantity} - 1 WHERE ${S.c.id} = ?`, [entryId]);
+  await logMovement(tx, movement);
+  const taken: StockEntry = Object.freeze({
+    id: newId(),
+    wineId: entry.wineId,
+    cellarId: entry.cellarId,
+    zoneId: null,
+    row: null,
+    col: null,
+    caseId: null,
+    quantity: 1,
+    unsorted: false,
+    status,
+  });
+  await insertEntryRow(tx, taken, at);
+  return taken.id;
+}
+
+export async function markDrunkTx(tx: Transaction, now: Clock, entryId: string): Promise<ConsumptionEntry> {
+  const holderId = await detachSingleBottle(tx, now, entryId, 'drunk');
+  const wineRow = await tx.get(`SELECT ${S.c.wine_id} FROM ${S.name} WHERE ${S.c.id} = ?`, [holderId]);
+  const wineId = new RowReader(wineRow, 'markDrunk').text(S.c.wine_id);
+  const consumedAt = now();
+  const consumption: ConsumptionEntry = Object.freeze({
+    id: newId(),
+    stockEntryId: holderId,
+    wineId,
+    consumedAt,
+    occasion: null,
+    rating: null,
+    tastingNote: null,
+    aromaTags: Object.freeze([]),
+  });
+  await insertRow(tx, C, {
+    [C.c.id]: consumption.id,
+    [C.c.stock_entry_id]: holderId,
+    [C.c.wine_id]: wineId,
+    [C.c.consumed_at]: toLocalTimestamp(consumedAt),
+    [C.c.occasion]: null,
+    [C.c.rating]: null,
+    [C.c.tasting_note]: null,
+    [C.c.aroma_tags]: '[]',
+  });
+  return consumption;
+}
+
+export async function markGiftedTx(tx: Transaction, now: Clock, entryId: string): Promise<StockEntry> {
+  const holderId = await detachSingleBottle(tx, now, entryId, 'gifted');
+  return readEntry(tx, holderId);
+}
+
+/**
+ * Puts a drunk or gifted entry back in stock, unsorted (not merged into the entry it came from),
+ * and drops its consumption rows. A stored entry is left alone.
+ */
+export async function restoreTx(tx: Transaction, now: Clock, entryId: string): Promise<void> {
+  const entry = await readEntry(tx, entryId);
+  if (entry.status === 'stored') return;
+  await tx.execute(
+    `UPDATE ${S.name} SET ${S.c.status} = 'stored', ${S.c.status_changed_at} = NULL, ${S.c.unsorted} = 1
+      WHERE ${S.c.id} = ?`,
+    [entryId],
+  );
+  await tx.execute(`DELETE FROM ${C.name} WHERE ${C.c.stock_entry_id} = ?`, [entryId]);
+  await logMovement(tx, {
+    createdAt: isoNow(now),
+    cellarId: entry.cellarId,
+    delta: entry.quantity,
+    reason: 'restore',
+    stockEntryId: entryId,
+    wineId: entry.wineId,
+  });
+}
+
+/** 0.5 to 5.0 in half steps. */
+export function validateRating(rating: number): void {
+  if (!(rating >= 0.5 && rating <= 5.0 && Number.isInteger(rating * 2))) {
+    throw new ArgumentError(`rating must be between 0.5 and 5.0 in 0.5 steps, got ${formatDouble(rating)}`);
+  }
+}
+
+/**
+ * Sets the rating; the note and the tags only when given (an empty note or list included). The
+ * occasion is never changed here.
+ */
+export async function updateConsumption(
+  db: AppDatabase,
+  consumptionId: string,
+  rating: number,
+  tastingNote: string | null = null,
+  aromaTags: readonly string[] | null = null,
+): Promise<void> {
+  validateRating(rating);
+  await db.execute(
+    `UPDATE ${C.name} SET ${C.c.occasion} = COALESCE(?, ${C.c.occasion}), ${C.c.rating} = COALESCE(?, ${C.c.rating}),
+            ${C.c.tasting_note} = COALESCE(?, ${C.c.tasting_note}), ${C.c.aroma_tags} = COALESCE(?, ${C.c.aroma_tags})
+      WHERE ${C.c.id} = ?`,
+    [null, rating, tastingNote, aromaTags === null ? null : JSON.stringify(aromaTags), consumptionId],
+  );
+}

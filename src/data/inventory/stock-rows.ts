@@ -1,0 +1,137 @@
+import type { SqlContext, Transaction } from '../../db/app-database';
+import { CASES, STOCK_ENTRIES as S, STOCK_MOVEMENTS as M, ZONES } from '../../db/tables';
+import { RackZone } from '../../domain/models/rack-zone';
+import { StockEntry } from '../../domain/models/stock-entry';
+import { WineCase } from '../../domain/models/wine-case';
+import { RowReader } from '../../domain/row-reader';
+import { toUtcTimestamp } from '../../domain/timestamps';
+import { insertRow } from './sql';
+
+/** The repository's clock; tests pin it. */
+export type Clock = () => Date;
+
+/** Why a stock_movements row was written. */
+export type MovementReason = 'store' | 'move_out' | 'move_in' | 'drink' | 'gift' | 'restore';
+
+/** The UTC form of the clock's current time (movements and status changes). */
+export function isoNow(now: Clock): string {
+  return toUtcTimestamp(now());
+}
+
+export function newId(): string {
+  return crypto.randomUUID();
+}
+
+/** A stored entry at a place (all of zone, row, col, case none: unsorted). */
+export function storedEntry(fields: {
+  readonly cellarId: string;
+  readonly wineId: string;
+  readonly zoneId: string | null;
+  readonly row: number | null;
+  readonly col: number | null;
+  readonly caseId: string | null;
+  readonly quantity: number;
+  readonly unsorted: boolean;
+}): StockEntry {
+  return Object.freeze({ id: newId(), ...fields, status: 'stored' });
+}
+
+/**
+ * Writes every column that has a default in the local schema (quantity, unsorted, status): the
+ * synced store's views have no defaults.
+ */
+export async function insertEntryRow(tx: Transaction, entry: StockEntry, statusChangedAt: string | null = null): Promise<void> {
+  await insertRow(tx, S, {
+    [S.c.id]: entry.id,
+    [S.c.wine_id]: entry.wineId,
+    [S.c.cellar_id]: entry.cellarId,
+    [S.c.zone_id]: entry.zoneId,
+    [S.c.row]: entry.row,
+    [S.c.col]: entry.col,
+    [S.c.case_id]: entry.caseId,
+    [S.c.quantity]: entry.quantity,
+    [S.c.unsorted]: entry.unsorted ? 1 : 0,
+    [S.c.status]: entry.status,
+    [S.c.status_changed_at]: statusChangedAt,
+  });
+}
+
+/** Inserts a new entry and its "store" movement. */
+export async function insertStoredEntry(tx: Transaction, entry: StockEntry, now: Clock): Promise<StockEntry> {
+  await insertEntryRow(tx, entry);
+  await logMovement(tx, {
+    createdAt: isoNow(now),
+    cellarId: entry.cellarId,
+    delta: entry.quantity,
+    reason: 'store',
+    stockEntryId: entry.id,
+    wineId: entry.wineId,
+  });
+  return entry;
+}
+
+export async function logMovement(
+  tx: Transaction,
+  m: {
+    readonly createdAt: string;
+    readonly cellarId: string;
+    readonly delta: number;
+    readonly reason: MovementReason;
+    readonly stockEntryId: string;
+    readonly wineId: string;
+  },
+): Promise<void> {
+  await insertRow(tx, M, {
+    [M.c.id]: newId(),
+    [M.c.stock_entry_id]: m.stockEntryId,
+    [M.c.wine_id]: m.wineId,
+    [M.c.cellar_id]: m.cellarId,
+    [M.c.delta]: m.delta,
+    [M.c.reason]: m.reason,
+    [M.c.created_at]: m.createdAt,
+  });
+}
+
+/** The zone row as a record; a missing row is the store's state error. */
+export async function readZone(ctx: SqlContext, zoneId: string): Promise<RackZone> {
+  return RackZone.fromRow(await ctx.get(`SELECT * FROM ${ZONES.name} WHERE ${ZONES.c.id} = ?`, [zoneId]));
+}
+
+export async function readCase(ctx: SqlContext, caseId: string): Promise<WineCase> {
+  return WineCase.fromRow(await ctx.get(`SELECT * FROM ${CASES.name} WHERE ${CASES.c.id} = ?`, [caseId]));
+}
+
+export async function readEntry(ctx: SqlContext, entryId: string): Promise<StockEntry> {
+  return StockEntry.fromRow(await ctx.get(`SELECT * FROM ${S.name} WHERE ${S.c.id} = ?`, [entryId]));
+}
+
+/** The bottles of stored entries matching `condition` (a condition on bound parameters). */
+async function sumQuantity(ctx: SqlContext, condition: string, args: readonly string[]): Promise<number> {
+  const row = await ctx.get(
+    `SELECT COALESCE(SUM(${S.c.quantity}), 0) AS total FROM ${S.name} WHERE ${condition} AND ${S.c.status} = 'stored'`,
+    args,
+  );
+  return new RowReader(row, 'bottle sum').int('total');
+}
+
+export function zoneContent(ctx: SqlContext, zoneId: string): Promise<number> {
+  return sumQuantity(ctx, `${S.c.zone_id} = ?`, [zoneId]);
+}
+
+export function caseContent(ctx: SqlContext, caseId: string): Promise<number> {
+  return sumQuantity(ctx, `${S.c.case_id} = ?`, [caseId]);
+}
+
+export function wineBottles(ctx: SqlContext, cellarId: string, wineId: string): Promise<number> {
+  return sumQuantity(ctx, `${S.c.cellar_id} = ? AND ${S.c.wine_id} = ?`, [cellarId, wineId]);
+}
+
+/** Whether a stored entry lies in the slot (the entry being moved counts too). */
+export async function slotTaken(ctx: SqlContext, zoneId: string, row: number, col: number): Promise<boolean> {
+  const hit = await ctx.getOptional(
+    `SELECT ${S.c.id} FROM ${S.name}
+      WHERE ${S.c.zone_id} = ? AND ${S.c.row} = ? AND ${S.c.col} = ? AND ${S.c.status} = 'stored' LIMIT 1`,
+    [zoneId, row, col],
+  );
+  return hit !== null;
+}

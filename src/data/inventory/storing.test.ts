@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../db/app-database';
+import { ZONES } from '../../db/tables';
+import { StockEntry } from '../../domain/models/stock-entry';
+import { testDatabaseKinds } from '../../testing/node-test-databases';
+import { InventoryRepository } from '../inventory-repository';
+import {
+  allEntries,
+  allMovements,
+  CELLAR,
+  failureOf,
+  rowCounts,
+  seedBulkZone,
+  seedCase,
+  seedCellar,
+  seedEntry,
+  seedGridZone,
+  seedRack,
+  seedWine,
+  steppingClock,
+} from './testing/inventory-fixture';
+
+describe.each(testDatabaseKinds)('storing bottles ($name)', (kind) => {
+  let db: AppDatabase;
+  let dispose: () => Promise<void>;
+  let repo: InventoryRepository;
+
+  beforeEach(async () => {
+    ({ db, dispose } = await kind.open());
+    repo = new InventoryRepository(db, { now: steppingClock('2025-03-01T10:00:00.000Z') });
+    await seedCellar(db);
+    await seedWine(db, 'w1');
+    await seedRack(db, 'r1');
+    await seedGridZone(db, 'grid', 'r1', 11, 12);
+    await seedBulkZone(db, 'bulk', 'r1', 60);
+    await seedCase(db, 'case', 6);
+  });
+  afterEach(async () => {
+    await dispose();
+  });
+
+  it.each([
+    ['a slot', () => repo.storeInSlot(CELLAR, 'w1', 'grid', 3, 4), { zoneId: 'grid', row: 3, col: 4, caseId: null, quantity: 1, unsorted: false }],
+    ['a bulk zone', () => repo.storeInBulk(CELLAR, 'w1', 'bulk', 5), { zoneId: 'bulk', row: null, col: null, caseId: null, quantity: 5, unsorted: false }],
+    ['a case', () => repo.storeInCase(CELLAR, 'w1', 'case', 6), { zoneId: null, row: null, col: null, caseId: 'case', quantity: 6, unsorted: false }],
+    ['no place', () => repo.storeUnsorted(CELLAR, 'w1', 4), { zoneId: null, row: null, col: null, caseId: null, quantity: 4, unsorted: true }],
+  ])('storing into %s writes one entry and one "store" movement of its quantity', async (_what, store, place) => {
+    const entry = await store();
+    expect(entry).toEqual({ id: entry.id, wineId: 'w1', cellarId: CELLAR, status: 'stored', ...place });
+    expect(entry.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
+    const rows = await allEntries(db);
+    expect(rows).toHaveLength(1);
+    expect(StockEntry.fromRow(rows[0])).toEqual(entry);
+    expect(rows[0]).toMatchObject({ purchase_price_cents: null, note: null, status_changed_at: null });
+
+    const movements = await allMovements(db);
+    expect(movements).toEqual([
+      {
+        id: expect.any(String),
+        stock_entry_id: entry.id,
+        wine_id: 'w1',
+        cellar_id: CELLAR,
+        delta: place.quantity,
+        reason: 'store',
+        created_at: '2025-03-01T10:00:00.000Z',
+      },
+    ]);
+  });
+
+  describe('refusals write nothing', () => {
+    async function fillBulk(n: number) {
+      // Two entries and a drunk one, which does not count.
+      await seedEntry(db, 'b1', { wineId: 'w1', zoneId: 'bulk', quantity: n - 10 });
+      await seedEntry(db, 'b2', { wineId: 'w1', zoneId: 'bulk', quantity: 10 });
+      await seedEntry(db, 'b3', { wineId: 'w1', status: 'drunk', quantity: 1 });
+    }
+
+    it.each<[string, () => Promise<void>, () => Promise<unknown>, string, string | RegExp]>([
+      ['a full bulk zone', () => fillBulk(58), () => repo.storeInBulk(CELLAR, 'w1', 'bulk', 3), 'StateError', 'bulk zone holds 58 of 60, cannot add 3'],
+      [
+        'a full case',
+        () => seedEntry(db, 'c1', { wineId: 'w1', caseId: 'case', quantity: 6 }),
+        () => repo.storeInCase(CELLAR, 'w1', 'case', 1),
+        'StateError',
+        'case holds 6 of 6, cannot add 1',
+      ],
+      [
+        'an occupied slot',
+        () => seedEntry(db, 's1', { wineId: 'w1', zoneId: 'grid', row: 3, col: 4 }),
+        () => repo.storeInSlot(CELLAR, 'w1', 'grid', 3, 4),
+        'StateError',
+        'slot (3,4) is already occupied',
+      ],
+      ['a row below the grid', async () => {}, () => repo.storeInSlot(CELLAR, 'w1', 'grid', 11, 0), 'RangeArgumentError', 'slot (11,0) outside zone of 11x12'],
+      ['a column left of the grid', async () => {}, () => repo.storeInSlot(CELLAR, 'w1', 'grid', 0, -1), 'RangeArgumentError', 'slot (0,-1) outside zone of 11x12'],
+      ['a column right of the grid', async () => {}, () => repo.storeInSlot(CELLAR, 'w1', 'grid', 10, 12), 'RangeArgumentError', 'slot (10,12) outside zone of 11x12'],
+      ['a slot between slots', async () => {}, () => repo.storeInSlot(CELLAR, 'w1', 'grid', 0.5, 0), 'RangeArgumentError', 'slot (0.5,0) outside zone of 11x12'],
+      ['a slot in a bulk zone', async () => {}, () => repo.storeInSlot(CELLAR, 'w1', 'bulk', 0, 0), 'ArgumentError', 'slot storage requires a grid zone'],
+      ['bulk storage in a grid zone', async () => {}, () => repo.storeInBulk(CELLAR, 'w1', 'grid', 1), 'ArgumentError', 'bulk storage requires a bulk zone'],
+      ['an unknown zone (slot)', async () => {}, () => repo.storeInSlot(CELLAR, 'w1', 'nope', 0, 0), 'StateError', /no row/],
+      ['an unknown zone (bulk)', async () => {}, () => repo.storeInBulk(CELLAR, 'w1', 'nope', 1), 'StateError', /no row/],
+      ['an unknown case', async () => {}, () => repo.storeInCase(CELLAR, 'w1', 'nope', 1), 'StateError', /no row/],
+      ['quantity 0 in bulk', async () => {}, () => repo.storeInBulk(CELLAR, 'w1', 'bulk', 0), 'ArgumentError', 'quantity must be at least 1, got 0'],
+      ['quantity 0 in a case', async () => {}, () => repo.storeInCase(CELLAR, 'w1', 'case', 0), 'ArgumentError', 'quantity must be at least 1, got 0'],
+      ['quantity -2 unsorted', async () => {}, () => repo.storeUnsorted(CELLAR, 'w1', -2), 'ArgumentError', 'quantity must be at least 1, got -2'],
+      ['quantity NaN unsorted', async () => {}, () => repo.storeUnsorted(CELLAR, 'w1', Number.NaN), 'ArgumentError', 'quantity must be at least 1, got NaN'],
+      ['a fractional quantity', async () => {}, () => repo.storeUnsorted(CELLAR, 'w1', 2.5), 'ArgumentError', 'quantity must be a whole number, got 2.5'],
+    ])('%s', async (_what, setup, store, name, message) => {
+      await setup();
+      const before = await rowCounts(db);
+      const e = await failureOf(store());
+      expect(e.name).toBe(name);
+      if (typeof message === 'string') expect(e.message).toBe(message);
+      else expect(e.message).toMatch(message);
+      expect(await rowCounts(db)).toEqual(before);
+    });
+
+    it('a zone row that breaks the zone rules fails with its record error', async () => {
+      await db.execute(`UPDATE ${ZONES.name} SET ${ZONES.c.rows} = 0 WHERE ${ZONES.c.id} = ?`, ['grid']);
+      const e = await failureOf(repo.storeInSlot(CELLAR, 'w1', 'grid', 0, 0));
+      expect(e.message).toBe('grid zone requires rows >= 1 and cols >= 1');
+      expect(await rowCounts(db)).toEqual({ stock_entries: 0, stock_movements: 0, consumption_entries: 0 });
+    });
+  });
+
+  it('fills a bulk zone exactly and a case exactly', async () => {
+    await seedEntry(db, 'b1', { wineId: 'w1', zoneId: 'bulk', quantity: 58 });
+    await seedEntry(db, 'c1', { wineId: 'w1', caseId: 'case', quantity: 5 });
+    await repo.storeInBulk(CELLAR, 'w1', 'bulk', 2);
+    await repo.storeInCase(CELLAR, 'w1', 'case', 1);
+    const e = await failureOf(repo.storeInBulk(CELLAR, 'w1', 'bulk', 1));
+    expect(e.message).toBe('bulk zone holds 60 of 60, cannot add 1');
+  });
+
+  it('counts only stored bottles: drunk and gifted ones free their slot and their room', async () => {
+    await seedEntry(db, 'gone1', { wineId: 'w1', zoneId: 'grid', row: 0, col: 0, status: 'drunk' });
+    await seedEntry(db, 'gone2', { wineId: 'w1', caseId: 'case', quantity: 6, status: 'gifted' });
+    await expect(repo.storeInSlot(CELLAR, 'w1', 'grid', 0, 0)).resolves.toMatchObject({ row: 0, col: 0 });
+    await expect(repo.storeInCase(CELLAR, 'w1', 'case', 6)).resolves.toMatchObject({ quantity: 6 });
+  });
+
+  it('two stores racing for the last slot: exactly one wins', async () => {
+    const results = await Promise.allSettled([
+      repo.storeInSlot(CELLAR, 'w1', 'grid', 5, 5),
+      repo.storeInSlot(CELLAR, 'w1', 'grid', 5, 5),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(await allEntries(db)).toHaveLength(1);
+  });
+
+  it('bottlesOfWine sums the stored bottles of the wine in the cellar, 0 when there are none', async () => {
+    await seedWine(db, 'w2');
+    expect(await repo.bottlesOfWine(CELLAR, 'w1')).toBe(0);
+    await repo.storeUnsorted(CELLAR, 'w1', 3);
+    await repo.storeInBulk(CELLAR, 'w1', 'bulk', 2);
+    await seedEntry(db, 'drunk', { wineId: 'w1', status: 'drunk', quantity: 4 });
+    await seedEntry(db, 'elsewhere', { wineId: 'w1', cellarId: 'other', quantity: 7 });
+    await seedEntry(db, 'other-wine', { wineId: 'w2', quantity: 9 });
+    expect(await repo.bottlesOfWine(CELLAR, 'w1')).toBe(5);
+  });
+});
