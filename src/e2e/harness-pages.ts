@@ -4,4 +4,6 @@
  */
 export const harnessPages: Record<string, () => Promise<{ default: () => Promise<void> | void }>> = {
   'db-contract': () => import('./pages/db-contract-page'),
+  'synced-open': () => import('./pages/synced-open-page'),
+  'gallery': () => import('./pages/gallery-page'),
 };

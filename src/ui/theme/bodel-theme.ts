@@ -241,7 +241,8 @@ export function buildTheme(scheme: BodelColorScheme): Theme {
         styleOverrides: { root: css('titleLarge') },
       },
       MuiTextField: {
-        defaultProps: { variant: 'outlined' },
+        // Filled fields: the label sits inside the field, which has no visible line until focused.
+        defaultProps: { variant: 'filled' },
       },
       MuiOutlinedInput: {
         styleOverrides: {
@@ -262,6 +263,7 @@ export function buildTheme(scheme: BodelColorScheme): Theme {
             borderRadius: 14,
             '&:hover': { backgroundColor: scheme.surfaceContainerHigh },
             '&.Mui-focused': { backgroundColor: scheme.surfaceContainerHigh, boxShadow: `inset 0 0 0 1.6px ${scheme.primary}` },
+            '&.Mui-disabled': { backgroundColor: scheme.surfaceContainerHigh },
           },
         },
       },
