@@ -1,4 +1,7 @@
 import { createRoot } from 'react-dom/client';
+import { currentUserId } from './auth/backend-client';
+import { loadStartupSyncConfig } from './config/sync-config-store';
+import { SecureSecretStore } from './sync/secret-store';
 import { webAppDirectories } from './platform/app-directories';
 import { setCrashReporter } from './platform/crash-reporter';
 import { installGlobalErrorHandlers } from './platform/global-error-handlers';
@@ -15,7 +18,8 @@ installGlobalErrorHandlers(window, crashReporter);
 runStartup({
   directories: webAppDirectories,
   databasePlatform: webDatabasePlatform,
-  loadSettings: async () => ({}),
+  loadSettings: () => loadStartupSyncConfig(new SecureSecretStore()),
+  currentUserId,
   crashReporter,
   renderApp: (store) => renderApp(root, store),
 })

@@ -10,5 +10,5 @@ export async function loadReminderBottles(db: AppDatabase): Promise<ReminderBott
       WHERE s.${S.c.status} = ?`,
     ['stored'],
   );
-  return rows.map((r) => ({ drinkFrom: r.drink_from, drinkUntil: r.drink_until, quantity: r.quantity ?? 1 }));
+  return rows.map((r) => ({ drinkFrom: r.drink_from, drinkUntil: r.drink_until, quantity: r.quantity ?? 0 }));
 }

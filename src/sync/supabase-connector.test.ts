@@ -5,7 +5,7 @@ import { createClient } from '@supabase/supabase-js';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { RestError } from '../backend/rest-error';
+import { BackendRestError } from '../auth/backend-errors';
 import { openNodeSyncedStore } from '../db/node-databases';
 import type { AppDatabase } from '../db/app-database';
 import { CELLARS, RACKS, ZONES } from '../db/tables';
@@ -142,8 +142,8 @@ describe('SupabaseConnector', () => {
     refusals.racks = { status, body };
     const connector = new SupabaseConnector(client, SYNC, () => session);
     const error = await connector.uploadData(store.powersync).then(() => null, (e: unknown) => e);
-    expect(error).toBeInstanceOf(RestError);
-    expect((error as RestError).code).toBe(String(status));
+    expect(error).toBeInstanceOf(BackendRestError);
+    expect((error as BackendRestError).code).toBe(String(status));
     expect((await store.powersync.getNextCrudTransaction())?.crud).toHaveLength(3);
     refusals = {};
     received.length = 0;
@@ -159,8 +159,7 @@ describe('SupabaseConnector', () => {
     const connector = new SupabaseConnector(client, SYNC, () => session);
     const error = await connector.uploadData(store.powersync).then(() => null, (e: unknown) => e);
     server.resetHandlers();
-    expect(error).toBeInstanceOf(Error);
-    expect(error).not.toBeInstanceOf(RestError);
+    expect((error as BackendRestError).isNetworkFailure).toBe(true);
     expect((await store.powersync.getNextCrudTransaction())?.crud).toHaveLength(3);
   });
 
@@ -182,9 +181,9 @@ describe('isFatalUploadError', () => {
     ['23505', true], ['42501', true], ['23502', true], ['23503', true], ['22P02', true], ['22001', true],
     ['400', true], ['403', true], ['404', true], ['409', true], ['499', true],
     ['401', false], ['408', false], ['429', false], ['500', false], ['503', false],
-    ['42P01', false], ['PGRST116', false], ['40001', false], ['', false], [null, false],
+    ['42P01', false], ['PGRST116', false], ['40001', false], ['', false],
   ])('%s is fatal: %s', (code, fatal) => {
-    expect(isFatalUploadError(new RestError('x', code, 400))).toBe(fatal);
+    expect(isFatalUploadError(new BackendRestError('x', { code, status: code === '' ? 0 : 400 }))).toBe(fatal);
   });
 });
 
@@ -201,7 +200,7 @@ describe('mapCrud and credentials', () => {
   it('reports the sorted distinct operations of a discarded transaction', async () => {
     setCrashReporter(reporter);
     const { _reportDiscardedUpload } = await import('./supabase-connector');
-    _reportDiscardedUpload(new RestError('x', '23505', 409), [entry('PUT', 'wines', 'a'), entry('PATCH', 'stock_entries', 'b'), entry('PUT', 'wines', 'c')]);
+    _reportDiscardedUpload(new BackendRestError('x', { code: '23505', status: 409 }), [entry('PUT', 'wines', 'a'), entry('PATCH', 'stock_entries', 'b'), entry('PUT', 'wines', 'c')]);
     expect((reporter.captured[0].report?.context?.upload as { discarded_operations: string[] }).discarded_operations).toEqual([
       'patch stock_entries',
       'put wines',

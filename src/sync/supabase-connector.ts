@@ -1,6 +1,6 @@
 import type { CommonPowerSyncDatabase, CrudEntry, PowerSyncBackendConnector, PowerSyncCredentials } from '@powersync/common';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { RestError, throwIfRestError } from '../backend/rest-error';
+import { BackendRestError, restData } from '../auth/backend-errors';
 import { debugLog } from '../platform/debug-log';
 import { crashReportingEnabled, reportCrash } from '../platform/crash-reporter';
 
@@ -55,8 +55,8 @@ export function mapCrud(entries: readonly CrudEntry[]): readonly MappedChange[] 
  * database (SQLSTATE classes 22 and 23), missing privilege, and client errors other than
  * throttling, an expired token (401) and a time-out (408).
  */
-export function isFatalUploadError(error: RestError): boolean {
-  const code = error.code ?? '';
+export function isFatalUploadError(error: BackendRestError): boolean {
+  const code = error.code;
   if (code === '23505' || code === '42501') return true;
   if (/^2[23][0-9A-Z]{3}$/.test(code)) return true;
   if (!/^\d+$/.test(code)) return false;
@@ -64,7 +64,7 @@ export function isFatalUploadError(error: RestError): boolean {
   return n >= 400 && n <= 499 && n !== 429 && n !== 401 && n !== 408;
 }
 
-export function _reportDiscardedUpload(error: RestError, entries: readonly CrudEntry[]): void {
+export function _reportDiscardedUpload(error: BackendRestError, entries: readonly CrudEntry[]): void {
   if (!crashReportingEnabled()) return;
   const operations = [...new Set(entries.map((e) => `${e.op.toLowerCase()} ${e.table}`))].sort();
   reportCrash(error, {
@@ -98,7 +98,7 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
       }
       await tx.complete();
     } catch (e) {
-      if (!(e instanceof RestError) || !isFatalUploadError(e)) throw e;
+      if (!(e instanceof BackendRestError) || !isFatalUploadError(e)) throw e;
       debugLog(`Discarding non-retryable upload (${e.code}): ${e.message}`);
       _reportDiscardedUpload(e, tx.crud);
       await tx.complete();
@@ -109,13 +109,13 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
     const table = this.client.from(change.table);
     switch (change.op) {
       case 'put':
-        throwIfRestError(await table.upsert({ ...change.data, id: change.id }));
+        restData(await table.upsert({ ...change.data, id: change.id }));
         return;
       case 'patch':
-        throwIfRestError(await table.update(change.data).eq('id', change.id));
+        restData(await table.update(change.data).eq('id', change.id));
         return;
       case 'delete':
-        throwIfRestError(await table.delete().eq('id', change.id));
+        restData(await table.delete().eq('id', change.id));
         return;
     }
   }
