@@ -13,9 +13,10 @@ import {
   stockPositionsInZone,
   unsortZoneEntries,
 } from './cellar/layout-statements';
-import { watchedList, type WatchedList } from './cellar/watched-list';
+import { watchList, type DataStream } from './row-stream';
 
-export type { ListObserver, WatchedList } from './cellar/watched-list';
+/** A watched list of records, as every repository stream delivers it. */
+export type WatchedList<T> = DataStream<readonly T[]>;
 
 export interface GridZoneSpec {
   readonly rows: number;
@@ -61,7 +62,7 @@ export class CellarRepository {
   // ---- reads ----
 
   watchCellars(): WatchedList<Cellar> {
-    return watchedList(this.db, `SELECT * FROM ${CELLARS.name} ORDER BY ${CELLARS.c.name}`, [], [CELLARS.name], Cellar.fromRow);
+    return watchList(this.db, `SELECT * FROM ${CELLARS.name} ORDER BY ${CELLARS.c.name}`, [], [CELLARS.name], Cellar.fromRow);
   }
 
   async listCellars(): Promise<readonly Cellar[]> {
@@ -70,7 +71,7 @@ export class CellarRepository {
   }
 
   watchRacks(cellarId: string): WatchedList<Rack> {
-    return watchedList(
+    return watchList(
       this.db,
       `SELECT * FROM ${RACKS.name} WHERE ${R.cellar_id} = ? ORDER BY ${R.sort_order}`,
       [cellarId],
@@ -81,7 +82,7 @@ export class CellarRepository {
 
   /** Top to bottom, and left to right within a row of the grid. */
   watchZones(rackId: string): WatchedList<RackZone> {
-    return watchedList(
+    return watchList(
       this.db,
       `SELECT * FROM ${ZONES.name} WHERE ${Z.rack_id} = ? ORDER BY ${Z.y}, ${Z.x}`,
       [rackId],
@@ -91,7 +92,7 @@ export class CellarRepository {
   }
 
   watchCases(cellarId: string): WatchedList<WineCase> {
-    return watchedList(
+    return watchList(
       this.db,
       `SELECT * FROM ${CASES.name} WHERE ${K.cellar_id} = ? ORDER BY ${K.name}`,
       [cellarId],
