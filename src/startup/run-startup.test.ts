@@ -4,6 +4,8 @@ import { openNodePlainFile } from '../db/node-databases';
 import { CELLARS } from '../db/tables';
 import { RecordingCrashReporter } from '../platform/crash-reporter';
 import { captureDebugLog } from '../platform/debug-log';
+import { MemorySecretStore } from '../platform/memory-secret-store';
+import { loadStartupSyncConfig } from '../config/sync-config-store';
 import { tempDir } from '../testing/node-test-databases';
 import type { DatabasePlatform } from '../sync/open-database';
 import { databaseProvider, supabaseInitializedProvider, type AppStore } from '../ui/providers/app-store';
@@ -54,6 +56,18 @@ describe('runStartup', () => {
     const again = await openNodePlainFile(`${d.dir}/bodelix.db`);
     cleanups.push(() => again.close());
     expect((await again.get<{ user_version: number }>('PRAGMA user_version')).user_version).toBe(14);
+  });
+
+  it('opens the local file with the fallback line when the secure store cannot be read', async () => {
+    const secrets = new MemorySecretStore();
+    secrets.failReads = true;
+    const log = captureDebugLog();
+    cleanups.push(log.restore);
+    const d = deps({ loadSettings: () => loadStartupSyncConfig(secrets) });
+    const { open } = await runStartup(d);
+    expect(open.supabaseInitialized).toBe(false);
+    expect(log.lines).toEqual(['Sync-Startup fehlgeschlagen, falle auf lokalen Modus zurueck: Error: secure storage read failed: supabase_url']);
+    expect(d.rendered).toHaveLength(1);
   });
 
   it('ignores the signed-in user while the back end is not initialised', async () => {
