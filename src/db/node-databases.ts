@@ -20,7 +20,13 @@ export interface NodeSyncedStore {
 /** Node only: the sync engine's store at path, with its tables from the schema. */
 export async function openNodeSyncedStore(path: string, schema: Schema): Promise<NodeSyncedStore> {
   const powersync = new PowerSyncDatabase({ schema, database: { dbFilename: basename(path), dbLocation: dirname(path) } });
-  await powersync.init();
+  try {
+    await powersync.init();
+  } catch (e) {
+    // Leave nothing half open behind for the fallback to trip over.
+    await powersync.close().catch(() => undefined);
+    throw e;
+  }
   const engine = new PowerSyncEngine(powersync, (listener) =>
     powersync.database.registerListener({ tablesUpdated: (n) => listener(n.tables) }),
   );

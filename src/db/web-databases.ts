@@ -37,7 +37,13 @@ export async function openWebSyncedStore(dbFilename: string, schema: Schema): Pr
     schema,
     database: { dbFilename, vfs: WASQLiteVFS.IDBBatchAtomicVFS, enableMultiTabs: multiTabs() },
   });
-  await powersync.init();
+  try {
+    await powersync.init();
+  } catch (e) {
+    // Leave nothing half open behind for the fallback to trip over.
+    await powersync.close().catch(() => undefined);
+    throw e;
+  }
   const engine = new PowerSyncEngine(powersync, (listener) =>
     powersync.database.registerListener({ tablesUpdated: (n) => listener(n.tables) }),
   );
