@@ -1,3 +1,5 @@
+import { ACCENT_FOLD, foldText } from './text-fold';
+
 /**
  * The identity key of a wine: "producer|name|vintage" (or "nv"), each text folded so that case,
  * umlauts, accents, punctuation and extra blanks make no difference. Stored in wines, scan_history
@@ -7,36 +9,7 @@
  */
 
 /** Lower-case letters folded to ASCII; every other non-ASCII letter becomes a blank. */
-const FOLD: Readonly<Record<string, string>> = {
-  ä: 'ae',
-  ö: 'oe',
-  ü: 'ue',
-  ß: 'ss',
-  á: 'a',
-  à: 'a',
-  â: 'a',
-  ã: 'a',
-  å: 'a',
-  é: 'e',
-  è: 'e',
-  ê: 'e',
-  ë: 'e',
-  í: 'i',
-  ì: 'i',
-  î: 'i',
-  ï: 'i',
-  ó: 'o',
-  ò: 'o',
-  ô: 'o',
-  õ: 'o',
-  ú: 'u',
-  ù: 'u',
-  û: 'u',
-  ç: 'c',
-  ñ: 'n',
-  æ: 'ae',
-  ø: 'o',
-};
+const FOLD: Readonly<Record<string, string>> = { ...ACCENT_FOLD, ä: 'ae', ö: 'oe', ü: 'ue' };
 
 /**
  * One text folded for the wine key: lower-cased, umlauts and accents folded, everything outside
@@ -45,16 +18,7 @@ const FOLD: Readonly<Record<string, string>> = {
  * emoji become blanks. The CSV import builds its keys with this too.
  */
 export function normalizeWineKeyText(text: string): string {
-  const lower = text.toLowerCase().trim();
-  let folded = '';
-  for (let i = 0; i < lower.length; i++) {
-    const unit = lower[i];
-    folded += FOLD[unit] ?? unit;
-  }
-  return folded
-    .replace(/[^a-z0-9 ]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  return foldText(text, FOLD);
 }
 
 /** "producer|name|vintage" with both texts folded; a wine without vintage ends in "nv". */

@@ -1,3 +1,4 @@
+import { ACCENT_FOLD, foldText } from '../domain/text-fold';
 import type { Wine } from '../domain/models/wine';
 
 /**
@@ -11,49 +12,11 @@ import type { Wine } from '../domain/models/wine';
  * Single lower-case characters folded to ASCII. Unlike the wine key, umlauts lose their dots
  * ('Müller' folds to 'muller' here, to 'mueller' in the key).
  */
-const FOLD: Readonly<Record<string, string>> = {
-  ä: 'a',
-  ö: 'o',
-  ü: 'u',
-  ß: 'ss',
-  á: 'a',
-  à: 'a',
-  â: 'a',
-  ã: 'a',
-  å: 'a',
-  é: 'e',
-  è: 'e',
-  ê: 'e',
-  ë: 'e',
-  í: 'i',
-  ì: 'i',
-  î: 'i',
-  ï: 'i',
-  ó: 'o',
-  ò: 'o',
-  ô: 'o',
-  õ: 'o',
-  ú: 'u',
-  ù: 'u',
-  û: 'u',
-  ç: 'c',
-  ñ: 'n',
-  æ: 'ae',
-  ø: 'o',
-};
+const FOLD: Readonly<Record<string, string>> = { ...ACCENT_FOLD, ä: 'a', ö: 'o', ü: 'u' };
 
 /** The folded form in which query and target are compared ('Saint-Émilion' → 'saint emilion'). */
 export function fuzzyFold(text: string): string {
-  const lower = text.toLowerCase().trim();
-  let folded = '';
-  for (let i = 0; i < lower.length; i++) {
-    const unit = lower[i];
-    folded += FOLD[unit] ?? unit;
-  }
-  return folded
-    .replace(/[^a-z0-9 ]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  return foldText(text, FOLD);
 }
 
 /** The grade of the query against the target text. */
