@@ -1,10 +1,37 @@
+import type { ScannedWine } from '../ai/scanned-wine-record';
 import type { AppDatabase } from '../db/app-database';
 import type { ConsumptionEntry } from '../domain/models/consumption-entry';
+import type { HistoryItem } from '../domain/models/history-item';
 import type { StockEntry } from '../domain/models/stock-entry';
+import type { StockedBottle } from '../domain/models/stocked-bottle';
+import type { Wine } from '../domain/models/wine';
 import { markDrunkTx, markGiftedTx, restoreTx, updateConsumption } from './inventory/consuming';
 import { moveToBulkTx, moveToCaseTx, moveToSlotTx } from './inventory/moving';
 import { wineBottles, type Clock } from './inventory/stock-rows';
 import { requireQuantity, storeInBulkTx, storeInCaseTx, storeInSlotTx, storeUnsortedTx } from './inventory/storing';
+import { watchCase, watchHistory, watchRackStock, watchStock, type WatchStream } from './inventory/watched-stock';
+import { mergeTargetBetween, mergeWines } from './inventory/wine-merging';
+import {
+  aromaTagCountsForWine,
+  averageConsumptionRatings,
+  averageRatingForWine,
+  priceHistory,
+  type PricePoint,
+} from './inventory/wine-summaries';
+import {
+  allWines,
+  createWine,
+  createWineFromScan,
+  findWineByKey,
+  getWine,
+  updateWineLabelPhoto,
+  updateWineResearch,
+  type CreatedFromScan,
+} from './inventory/wines';
+
+export type { CreatedFromScan } from './inventory/wines';
+export type { PricePoint } from './inventory/wine-summaries';
+export type { WatchObserver, WatchStream } from './inventory/watched-stock';
 
 export interface InventoryRepositoryOptions {
   /** The clock of movement, status, consumption and price times. */
@@ -119,5 +146,86 @@ export class InventoryRepository {
     aromaTags?: readonly string[] | null,
   ): Promise<void> {
     return updateConsumption(this.db, consumptionId, rating, tastingNote ?? null, aromaTags ?? null);
+  }
+
+  // Wines
+
+  /** The stored wine with the same key, or a new one. */
+  createWine(
+    producer: string,
+    name: string,
+    vintage: number | null,
+    grapeVarieties: readonly string[] = [],
+    region: string | null = null,
+    country: string | null = null,
+  ): Promise<Wine> {
+    return createWine(this.db, producer, name, vintage, grapeVarieties, region, country);
+  }
+
+  createWineFromScan(scan: ScannedWine): Promise<CreatedFromScan> {
+    return createWineFromScan(this.db, scan);
+  }
+
+  findWineByKey(key: string): Promise<Wine | null> {
+    return findWineByKey(this.db, key);
+  }
+
+  getWine(id: string): Promise<Wine | null> {
+    return getWine(this.db, id);
+  }
+
+  allWines(): Promise<Wine[]> {
+    return allWines(this.db);
+  }
+
+  updateWineResearch(researchJson: string, wineId: string): Promise<void> {
+    return updateWineResearch(this.db, this.now, researchJson, wineId);
+  }
+
+  updateWineLabelPhoto(path: string | null, wineId: string): Promise<void> {
+    return updateWineLabelPhoto(this.db, path, wineId);
+  }
+
+  /** 10 to 100, or none when no consumption of the wine is rated. */
+  averageRatingForWine(wineId: string): Promise<number | null> {
+    return averageRatingForWine(this.db, wineId);
+  }
+
+  averageConsumptionRatings(): Promise<Map<string, number>> {
+    return averageConsumptionRatings(this.db);
+  }
+
+  aromaTagCountsForWine(wineId: string): Promise<Map<string, number>> {
+    return aromaTagCountsForWine(this.db, wineId);
+  }
+
+  priceHistory(wineId: string): Promise<PricePoint[]> {
+    return priceHistory(this.db, wineId);
+  }
+
+  mergeTargetBetween(firstId: string, secondId: string): Promise<string> {
+    return mergeTargetBetween(this.db, firstId, secondId);
+  }
+
+  mergeWines(sourceId: string, targetId: string): Promise<void> {
+    return mergeWines(this.db, sourceId, targetId);
+  }
+
+  // Watched queries
+
+  watchStock(cellarId: string): WatchStream<StockedBottle[]> {
+    return watchStock(this.db, cellarId);
+  }
+
+  watchRackStock(rackId: string): WatchStream<StockedBottle[]> {
+    return watchRackStock(this.db, rackId);
+  }
+
+  watchCase(caseId: string): WatchStream<StockedBottle[]> {
+    return watchCase(this.db, caseId);
+  }
+
+  watchHistory(cellarId: string): WatchStream<HistoryItem[]> {
+    return watchHistory(this.db, cellarId);
   }
 }

@@ -1,5 +1,5 @@
 import type { AppDatabase, Row, Transaction } from '../../../db/app-database';
-import { CASES, CELLARS, CONSUMPTION_ENTRIES, RACKS, STOCK_ENTRIES, STOCK_MOVEMENTS, WINES, ZONES } from '../../../db/tables';
+import { CASES, CELLARS, CONSUMPTION_ENTRIES, RACKS, STOCK_ENTRIES, STOCK_MOVEMENTS, WINE_REVIEWS, WINES, ZONES } from '../../../db/tables';
 import { normalizeWineKey } from '../../../domain/wine-key';
 import { insertRow } from '../sql';
 
@@ -164,5 +164,37 @@ export function failingInside(db: AppDatabase, fails: (sql: string, params: read
           return fn(guarded);
         });
     },
+  });
+}
+
+export async function seedConsumption(
+  db: AppDatabase,
+  id: string,
+  fields: { wineId: string; stockEntryId?: string; rating?: number | null; aromaTags?: string | null; consumedAt?: string; note?: string | null },
+): Promise<void> {
+  const C = CONSUMPTION_ENTRIES;
+  await insertRow(db, C, {
+    [C.c.id]: id,
+    [C.c.stock_entry_id]: fields.stockEntryId ?? `entry-${id}`,
+    [C.c.wine_id]: fields.wineId,
+    [C.c.consumed_at]: fields.consumedAt ?? '2025-01-01T20:00:00.000',
+    [C.c.rating]: fields.rating ?? null,
+    [C.c.tasting_note]: fields.note ?? null,
+    [C.c.aroma_tags]: fields.aromaTags === undefined ? '[]' : fields.aromaTags,
+  });
+}
+
+export async function seedReview(
+  db: AppDatabase,
+  id: string,
+  fields: { wineId: string; rating?: number | null; aromaTags?: string | null },
+): Promise<void> {
+  const R = WINE_REVIEWS;
+  await insertRow(db, R, {
+    [R.c.id]: id,
+    [R.c.user_id]: 'local',
+    [R.c.wine_id]: fields.wineId,
+    [R.c.rating]: fields.rating ?? null,
+    [R.c.aroma_tags]: fields.aromaTags === undefined ? '[]' : fields.aromaTags,
   });
 }

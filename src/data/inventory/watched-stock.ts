@@ -1,0 +1,159 @@
+import type { AppDatabase, Row, SqlParam, Unsubscribe } from '../../db/app-database';
+import { CASES as C, CONSUMPTION_ENTRIES as CE, RACKS as R, STOCK_ENTRIES as S, WINES as W, ZONES as Z } from '../../db/tables';
+import { historyTitle, type HistoryItem } from '../../domain/models/history-item';
+import { StockEntry } from '../../domain/models/stock-entry';
+import { stockStatusByName } from '../../domain/models/stock-status';
+import type { StockedBottle } from '../../domain/models/stocked-bottle';
+import { Wine } from '../../domain/models/wine';
+import { RowReader } from '../../domain/row-reader';
+import { requireTimestamp } from '../../domain/timestamps';
+
+/** How a watched query delivers: every emission is the whole current list, or an error. */
+export interface WatchObserver<T> {
+  next(value: T): void;
+  error(error: unknown): void;
+}
+
+/** Starts the watch when called; the returned function ends it. */
+export type WatchStream<T> = (observer: WatchObserver<T>) => Unsubscribe;
+
+/**
+ * A query that runs again after committed changes to `tables` (throttled by the database). A row
+ * that cannot be read turns that one emission into an error; the watch goes on.
+ */
+function watchList<T>(
+  db: AppDatabase,
+  sql: string,
+  params: readonly SqlParam[],
+  tables: readonly string[],
+  fromRow: (row: Row) => T,
+): WatchStream<T[]> {
+  return (observer) =>
+    db.watch(
+      sql,
+      params,
+      {
+        onResult(rows) {
+          let list: T[];
+          try {
+            list = rows.map(fromRow);
+          } catch (e) {
+            observer.error(e);
+            return;
+          }
+          observer.next(list);
+        },
+        onError: (e) => observer.error(e),
+      },
+      { tables },
+    );
+}
+
+// The entry's id once more as s_id: both tables have an id column.
+const BOTTLE_COLUMNS = `s.${S.c.id} AS s_id, s.*, w.*`;
+const BY_WINE = `ORDER BY w.${W.c.producer}, w.${W.c.name}`;
+
+export function watchStock(db: AppDatabase, cellarId: string): WatchStream<StockedBottle[]> {
+  return watchList(
+    db,
+    `SELECT ${BOTTLE_COLUMNS}, z.${Z.c.rack_id} AS rack_id, r.${R.c.name} AS rack_name, c.${C.c.name} AS case_name
+       FROM ${S.name} s
+       JOIN ${W.name} w ON w.${W.c.id} = s.${S.c.wine_id}
+       LEFT JOIN ${Z.name} z ON z.${Z.c.id} = s.${S.c.zone_id}
+       LEFT JOIN ${R.name} r ON r.${R.c.id} = z.${Z.c.rack_id}
+       LEFT JOIN ${C.name} c ON c.${C.c.id} = s.${S.c.case_id}
+      WHERE s.${S.c.cellar_id} = ? AND s.${S.c.status} = 'stored'
+      ${BY_WINE}`,
+    [cellarId],
+    [S.name, W.name, Z.name, R.name, C.name],
+    bottleFromRow,
+  );
+}
+
+/** The rack's name comes from racks, so a rename re-runs this too. */
+export function watchRackStock(db: AppDatabase, rackId: string): WatchStream<StockedBottle[]> {
+  return watchList(
+    db,
+    `SELECT ${BOTTLE_COLUMNS}, z.${Z.c.rack_id} AS rack_id, r.${R.c.name} AS rack_name, NULL AS case_name
+       FROM ${S.name} s
+       JOIN ${W.name} w ON w.${W.c.id} = s.${S.c.wine_id}
+       JOIN ${Z.name} z ON z.${Z.c.id} = s.${S.c.zone_id}
+       JOIN ${R.name} r ON r.${R.c.id} = z.${Z.c.rack_id}
+      WHERE z.${Z.c.rack_id} = ? AND s.${S.c.status} = 'stored'
+      ${BY_WINE}`,
+    [rackId],
+    [S.name, W.name, Z.name, R.name],
+    bottleFromRow,
+  );
+}
+
+export function watchCase(db: AppDatabase, caseId: string): WatchStream<StockedBottle[]> {
+  return watchList(
+    db,
+    `SELECT ${BOTTLE_COLUMNS}, NULL AS rack_id, NULL AS rack_name, c.${C.c.name} AS case_name
+       FROM ${S.name} s
+       JOIN ${W.name} w ON w.${W.c.id} = s.${S.c.wine_id}
+       JOIN ${C.name} c ON c.${C.c.id} = s.${S.c.case_id}
+      WHERE s.${S.c.case_id} = ? AND s.${S.c.status} = 'stored'
+      ${BY_WINE}`,
+    [caseId],
+    [S.name, W.name, C.name],
+    bottleFromRow,
+  );
+}
+
+/**
+ * Drunk bottles (by consumption) and gifted ones (by status time), newest first. The two time
+ * forms differ (local against UTC with "Z"); the stored texts are compared as they are.
+ */
+export function watchHistory(db: AppDatabase, cellarId: string): WatchStream<HistoryItem[]> {
+  const wine = `w.${W.c.id} AS wine_id, w.${W.c.producer} AS producer, w.${W.c.name} AS name, w.${W.c.vintage} AS vintage`;
+  return watchList(
+    db,
+    `SELECT ${wine}, 'drunk' AS status, ce.${CE.c.consumed_at} AS consumed_at, ce.${CE.c.rating} AS rating,
+            ce.${CE.c.tasting_note} AS tasting_note, ce.${CE.c.id} AS consumption_id
+       FROM ${CE.name} ce
+       JOIN ${W.name} w ON w.${W.c.id} = ce.${CE.c.wine_id}
+       JOIN ${S.name} s ON s.${S.c.id} = ce.${CE.c.stock_entry_id}
+      WHERE s.${S.c.cellar_id} = ?
+     UNION ALL
+     SELECT ${wine}, 'gifted' AS status, s.${S.c.status_changed_at} AS consumed_at, NULL AS rating,
+            NULL AS tasting_note, NULL AS consumption_id
+       FROM ${S.name} s
+       JOIN ${W.name} w ON w.${W.c.id} = s.${S.c.wine_id}
+      WHERE s.${S.c.cellar_id} = ? AND s.${S.c.status} = 'gifted'
+     ORDER BY consumed_at DESC`,
+    [cellarId, cellarId],
+    [CE.name, S.name, W.name],
+    historyFromRow,
+  );
+}
+
+export function bottleFromRow(row: Row): StockedBottle {
+  const entry = StockEntry.fromRow({ ...row, [S.c.id]: row.s_id });
+  const wine = Wine.fromRow({ ...row, [W.c.id]: row[S.c.wine_id] });
+  const r = new RowReader(row, 'StockedBottle');
+  return Object.freeze({
+    entry,
+    wine,
+    rackId: r.optionalText('rack_id'),
+    rackName: r.optionalText('rack_name'),
+    caseName: r.optionalText('case_name'),
+  });
+}
+
+export function historyFromRow(row: Row): HistoryItem {
+  const r = new RowReader(row, 'HistoryItem');
+  const vintage = r.optionalInt('vintage');
+  const consumedAt = r.optionalText('consumed_at');
+  return Object.freeze({
+    wineId: r.text('wine_id'),
+    title: historyTitle(r.text('producer'), r.text('name'), vintage),
+    vintage,
+    status: r.enumeration('status', stockStatusByName),
+    consumedAt: consumedAt === null ? null : requireTimestamp(consumedAt, 'HistoryItem.consumedAt'),
+    rating: r.optionalNumber('rating'),
+    tastingNote: r.optionalText('tasting_note'),
+    consumptionId: r.optionalText('consumption_id'),
+  });
+}

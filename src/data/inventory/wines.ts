@@ -1,0 +1,175 @@
+import type { ScannedWine } from '../../ai/scanned-wine-record';
+import { WineResearch } from '../../ai/wine-research-record';
+import type { AppDatabase } from '../../db/app-database';
+import { PRICE_HISTORY as P, WINES as W } from '../../db/tables';
+import { Wine } from '../../domain/models/wine';
+import { toLocalTimestamp } from '../../domain/timestamps';
+import { normalizeWineKey } from '../../domain/wine-key';
+import { insertRow } from './sql';
+import { newId, type Clock } from './stock-rows';
+
+/**
+ * Creating and looking up wines. A new wine never repeats a stored key: creation returns the
+ * stored wine instead. Lookup and insert are two statements, not one transaction.
+ */
+
+export async function findWineByKey(db: AppDatabase, key: string): Promise<Wine | null> {
+  const row = await db.getOptional(`SELECT * FROM ${W.name} WHERE ${W.c.wine_key} = ? LIMIT 1`, [key]);
+  return row === null ? null : Wine.fromRow(row);
+}
+
+export async function getWine(db: AppDatabase, id: string): Promise<Wine | null> {
+  const row = await db.getOptional(`SELECT * FROM ${W.name} WHERE ${W.c.id} = ?`, [id]);
+  return row === null ? null : Wine.fromRow(row);
+}
+
+/** Every wine by producer, then name, in plain text order. */
+export async function allWines(db: AppDatabase): Promise<Wine[]> {
+  const rows = await db.getAll(`SELECT * FROM ${W.name} ORDER BY ${W.c.producer}, ${W.c.name}`);
+  return rows.map((r) => Wine.fromRow(r));
+}
+
+const EMPTY_WINE = {
+  grapeVarieties: [],
+  region: null,
+  country: null,
+  color: 'other',
+  abv: null,
+  drinkFrom: null,
+  drinkUntil: null,
+  storagePotential: null,
+  aromaProfile: [],
+  wineryPortrait: null,
+  labelPhotoPath: null,
+  confidence: null,
+  marketResearch: null,
+  oakAging: null,
+  foodPairings: [],
+  servingTips: null,
+  barcode: null,
+  translations: null,
+} as const satisfies Partial<Wine>;
+
+export async function createWine(
+  db: AppDatabase,
+  producer: string,
+  name: string,
+  vintage: number | null,
+  grapeVarieties: readonly string[] = [],
+  region: string | null = null,
+  country: string | null = null,
+): Promise<Wine> {
+  const key = normalizeWineKey(producer, name, vintage);
+  const stored = await findWineByKey(db, key);
+  if (stored !== null) return stored;
+  const wine: Wine = Object.freeze({
+    ...EMPTY_WINE,
+    id: newId(),
+    producer: producer.trim(),
+    name: name.trim(),
+    vintage,
+    wineKey: key,
+    grapeVarieties: Object.freeze([...grapeVarieties]),
+    region,
+    country,
+    source: 'manual',
+  });
+  await insertRow(db, W, {
+    [W.c.id]: wine.id,
+    [W.c.producer]: wine.producer,
+    [W.c.name]: wine.name,
+    [W.c.vintage]: wine.vintage,
+    [W.c.wine_key]: wine.wineKey,
+    [W.c.grape_varieties]: JSON.stringify(wine.grapeVarieties),
+    [W.c.region]: wine.region,
+    [W.c.country]: wine.country,
+    [W.c.color]: wine.color,
+    [W.c.source]: wine.source,
+  });
+  return wine;
+}
+
+export interface CreatedFromScan {
+  /** True when a wine with the scan's key was stored already; it is returned unchanged. */
+  readonly wasExisting: boolean;
+  readonly wine: Wine;
+}
+
+/** The scan's serving hints as one JSON object, or none when it has none of the three. */
+export function servingTipsOf(scan: ScannedWine): string | null {
+  if (scan.servingTemperature === null && scan.glassware === null && scan.decanting === null) return null;
+  return JSON.stringify({ temperature: scan.servingTemperature, glass: scan.glassware, decanting: scan.decanting });
+}
+
+export async function createWineFromScan(db: AppDatabase, scan: ScannedWine): Promise<CreatedFromScan> {
+  const key = normalizeWineKey(scan.producer, scan.name, scan.vintage);
+  const stored = await findWineByKey(db, key);
+  if (stored !== null) return Object.freeze({ wasExisting: true, wine: stored });
+  const wine: Wine = Object.freeze({
+    ...EMPTY_WINE,
+    id: newId(),
+    producer: scan.producer.trim(),
+    name: scan.name.trim(),
+    vintage: scan.vintage,
+    wineKey: key,
+    grapeVarieties: Object.freeze([...scan.grapeVarieties]),
+    region: scan.region,
+    country: scan.country,
+    color: scan.color,
+    abv: scan.abv,
+    drinkFrom: scan.drinkFrom,
+    drinkUntil: scan.drinkUntil,
+    storagePotential: scan.storagePotential,
+    aromaProfile: Object.freeze([...scan.aromaProfile]),
+    wineryPortrait: scan.wineryPortrait,
+    source: 'scan',
+    confidence: scan.confidence,
+    oakAging: scan.oakAging,
+    foodPairings: Object.freeze([...scan.foodPairings]),
+    servingTips: servingTipsOf(scan),
+  });
+  await insertRow(db, W, {
+    [W.c.id]: wine.id,
+    [W.c.producer]: wine.producer,
+    [W.c.name]: wine.name,
+    [W.c.vintage]: wine.vintage,
+    [W.c.wine_key]: wine.wineKey,
+    [W.c.grape_varieties]: JSON.stringify(wine.grapeVarieties),
+    [W.c.region]: wine.region,
+    [W.c.country]: wine.country,
+    [W.c.color]: wine.color,
+    [W.c.abv]: wine.abv,
+    [W.c.drink_from]: wine.drinkFrom,
+    [W.c.drink_until]: wine.drinkUntil,
+    [W.c.storage_potential]: wine.storagePotential,
+    [W.c.aroma_profile]: JSON.stringify(wine.aromaProfile),
+    [W.c.winery_portrait]: wine.wineryPortrait,
+    [W.c.source]: wine.source,
+    [W.c.confidence]: wine.confidence,
+    [W.c.oak_aging]: wine.oakAging,
+    [W.c.food_pairings]: JSON.stringify(wine.foodPairings),
+    [W.c.serving_tips]: wine.servingTips,
+    [W.c.label_photo_path]: null,
+  });
+  return Object.freeze({ wasExisting: false, wine });
+}
+
+/**
+ * Stores the research text, and appends a price point (local time) when it has a typical price;
+ * every call with a price appends one, also an unchanged price.
+ */
+export async function updateWineResearch(db: AppDatabase, now: Clock, researchJson: string, wineId: string): Promise<void> {
+  await db.execute(`UPDATE ${W.name} SET ${W.c.market_research} = ? WHERE ${W.c.id} = ?`, [researchJson, wineId]);
+  const price = WineResearch.fromJsonString(researchJson)?.typicalPriceEur ?? null;
+  if (price === null) return;
+  await insertRow(db, P, {
+    [P.c.id]: newId(),
+    [P.c.wine_id]: wineId,
+    [P.c.price_eur]: price,
+    [P.c.recorded_at]: toLocalTimestamp(now()),
+  });
+}
+
+export async function updateWineLabelPhoto(db: AppDatabase, path: string | null, wineId: string): Promise<void> {
+  await db.execute(`UPDATE ${W.name} SET ${W.c.label_photo_path} = ? WHERE ${W.c.id} = ?`, [path, wineId]);
+}
