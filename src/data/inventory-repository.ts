@@ -213,19 +213,19 @@ export class InventoryRepository {
 
   // Watched queries
 
-  watchStock(cellarId: string): WatchStream<StockedBottle[]> {
+  watchStock(cellarId: string): WatchStream<readonly StockedBottle[]> {
     return watchStock(this.db, cellarId);
   }
 
-  watchRackStock(rackId: string): WatchStream<StockedBottle[]> {
+  watchRackStock(rackId: string): WatchStream<readonly StockedBottle[]> {
     return watchRackStock(this.db, rackId);
   }
 
-  watchCase(caseId: string): WatchStream<StockedBottle[]> {
+  watchCase(caseId: string): WatchStream<readonly StockedBottle[]> {
     return watchCase(this.db, caseId);
   }
 
-  watchHistory(cellarId: string): WatchStream<HistoryItem[]> {
+  watchHistory(cellarId: string): WatchStream<readonly HistoryItem[]> {
     return watchHistory(this.db, cellarId);
   }
 }

@@ -31,7 +31,7 @@ function collect<T>(stream: WatchStream<T>) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 150));
-const ids = (bottles: StockedBottle[]) => bottles.map((b) => b.entry.id);
+const ids = (bottles: readonly StockedBottle[]) => bottles.map((b) => b.entry.id);
 
 describe.each(testDatabaseKinds)('watched stock and history ($name)', (kind) => {
   let db: AppDatabase;
@@ -212,7 +212,7 @@ describe.each(testDatabaseKinds)('watched stock and history ($name)', (kind) => 
   });
 
   describe('watchHistory', () => {
-    const brief = (items: HistoryItem[]) => items.map((h) => [h.title, h.status, h.consumptionId]);
+    const brief = (items: readonly HistoryItem[]) => items.map((h) => [h.title, h.status, h.consumptionId]);
 
     it('lists drunk and gifted bottles newest first, gifted ones by their status time', async () => {
       await seedEntry(db, 'd1', { wineId: 'w1', status: 'drunk' });

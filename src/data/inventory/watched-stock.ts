@@ -1,4 +1,5 @@
-import type { AppDatabase, Row, SqlParam, Unsubscribe } from '../../db/app-database';
+import type { AppDatabase, Row } from '../../db/app-database';
+import { watchList, type DataStream, type StreamObserver } from '../row-stream';
 import { CASES as C, CONSUMPTION_ENTRIES as CE, RACKS as R, STOCK_ENTRIES as S, WINES as W, ZONES as Z } from '../../db/tables';
 import { historyTitle, type HistoryItem } from '../../domain/models/history-item';
 import { StockEntry } from '../../domain/models/stock-entry';
@@ -9,51 +10,16 @@ import { RowReader } from '../../domain/row-reader';
 import { requireTimestamp } from '../../domain/timestamps';
 
 /** How a watched query delivers: every emission is the whole current list, or an error. */
-export interface WatchObserver<T> {
-  next(value: T): void;
-  error(error: unknown): void;
-}
+export type WatchObserver<T> = StreamObserver<T>;
 
 /** Starts the watch when called; the returned function ends it. */
-export type WatchStream<T> = (observer: WatchObserver<T>) => Unsubscribe;
-
-/**
- * A query that runs again after committed changes to `tables` (throttled by the database). A row
- * that cannot be read turns that one emission into an error; the watch goes on.
- */
-function watchList<T>(
-  db: AppDatabase,
-  sql: string,
-  params: readonly SqlParam[],
-  tables: readonly string[],
-  fromRow: (row: Row) => T,
-): WatchStream<T[]> {
-  return (observer) =>
-    db.watch(
-      sql,
-      params,
-      {
-        onResult(rows) {
-          let list: T[];
-          try {
-            list = rows.map(fromRow);
-          } catch (e) {
-            observer.error(e);
-            return;
-          }
-          observer.next(list);
-        },
-        onError: (e) => observer.error(e),
-      },
-      { tables },
-    );
-}
+export type WatchStream<T> = DataStream<T>;
 
 // The entry's id once more as s_id: both tables have an id column.
 const BOTTLE_COLUMNS = `s.${S.c.id} AS s_id, s.*, w.*`;
 const BY_WINE = `ORDER BY w.${W.c.producer}, w.${W.c.name}`;
 
-export function watchStock(db: AppDatabase, cellarId: string): WatchStream<StockedBottle[]> {
+export function watchStock(db: AppDatabase, cellarId: string): WatchStream<readonly StockedBottle[]> {
   return watchList(
     db,
     `SELECT ${BOTTLE_COLUMNS}, z.${Z.c.rack_id} AS rack_id, r.${R.c.name} AS rack_name, c.${C.c.name} AS case_name
@@ -71,7 +37,7 @@ export function watchStock(db: AppDatabase, cellarId: string): WatchStream<Stock
 }
 
 /** The rack's name comes from racks, so a rename re-runs this too. */
-export function watchRackStock(db: AppDatabase, rackId: string): WatchStream<StockedBottle[]> {
+export function watchRackStock(db: AppDatabase, rackId: string): WatchStream<readonly StockedBottle[]> {
   return watchList(
     db,
     `SELECT ${BOTTLE_COLUMNS}, z.${Z.c.rack_id} AS rack_id, r.${R.c.name} AS rack_name, NULL AS case_name
@@ -87,7 +53,7 @@ export function watchRackStock(db: AppDatabase, rackId: string): WatchStream<Sto
   );
 }
 
-export function watchCase(db: AppDatabase, caseId: string): WatchStream<StockedBottle[]> {
+export function watchCase(db: AppDatabase, caseId: string): WatchStream<readonly StockedBottle[]> {
   return watchList(
     db,
     `SELECT ${BOTTLE_COLUMNS}, NULL AS rack_id, NULL AS rack_name, c.${C.c.name} AS case_name
@@ -106,7 +72,7 @@ export function watchCase(db: AppDatabase, caseId: string): WatchStream<StockedB
  * Drunk bottles (by consumption) and gifted ones (by status time), newest first. The two time
  * forms differ (local against UTC with "Z"); the stored texts are compared as they are.
  */
-export function watchHistory(db: AppDatabase, cellarId: string): WatchStream<HistoryItem[]> {
+export function watchHistory(db: AppDatabase, cellarId: string): WatchStream<readonly HistoryItem[]> {
   const wine = `w.${W.c.id} AS wine_id, w.${W.c.producer} AS producer, w.${W.c.name} AS name, w.${W.c.vintage} AS vintage`;
   return watchList(
     db,
