@@ -2,8 +2,13 @@ import type { AppDatabase } from '../../db/app-database';
 import { createPushService, type PushService } from '../../push/push-service';
 import { loadReminderBottles } from '../../data/reminder-bottles';
 import { createProviderStore, overrideSlot, plain, state, type AppStore, type Override } from './kit';
+import { secretStoreProvider } from './platform';
+import { readStored } from './stored-values';
 
 export type { AppStore };
+
+/** The input of the drinking-window reminders: every stored entry with its wine's window, in every cellar. */
+export const drinkWindowBottles = loadReminderBottles;
 
 /** The opened connection; start-up overrides it. */
 export const databaseProvider = overrideSlot<AppDatabase>('databaseProvider');
@@ -16,8 +21,8 @@ export const pushServiceProvider = plain<PushService>(
   (ref) =>
     createPushService(
       () => loadReminderBottles(ref.container.read(databaseProvider)),
-      async () => null,
-      async () => undefined,
+      (key) => readStored(ref.container.read(secretStoreProvider), key),
+      (key, value) => ref.container.read(secretStoreProvider).write(key, value),
     ),
   { name: 'pushServiceProvider' },
 );

@@ -1,0 +1,19 @@
+/**
+ * The provider registry: every long-lived object and shared state of the app, by name. Pages
+ * read through these providers and write through the repositories they yield.
+ */
+export * from './app-store';
+export * from './cellar';
+export * from './config';
+export * from './data-views';
+export * from './platform';
+export * from './preferences';
+export * from './repositories';
+export * from './root-flags';
+export * from './screen-state';
+export * from './services';
+export * from './session';
+export * from './session-reset';
+export * from './sign-in-gate';
+export type * from './pending-services';
+export { scanSources } from './pending-services';

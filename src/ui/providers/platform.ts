@@ -1,0 +1,62 @@
+import type { SecretStore } from '../../sync/secret-store';
+import { SecureSecretStore } from '../../sync/secret-store';
+import { plain } from './kit';
+import type { ScanSource, SpeechRecognizer } from './pending-services';
+import { webTextFilePicker } from './web/file-picker';
+import { webImagePicker } from './web/image-picker';
+import { webLinkLauncher } from './web/link-opener';
+import { webFileSharer, webTextSharer } from './web/share-sheet';
+
+/*
+ * Platform functions. Each provider yields a function that does its work when called, so a test
+ * replaces any of them with a fake through the store's overrides, in one place.
+ */
+
+/** The persistent key-value store of settings and markers. */
+export const secretStoreProvider = plain<SecretStore>(() => new SecureSecretStore(), { name: 'secretStoreProvider' });
+
+export type Clock = () => Date;
+/** The system clock in local time; "this year" and "now" come from here. */
+export const nowProvider = plain<Clock>(() => () => new Date(), { name: 'nowProvider' });
+
+export type LinkLauncher = (address: string) => Promise<void>;
+/** Opens an http, https or mailto address in another application; other addresses are refused. */
+export const linkLauncherProvider = plain<LinkLauncher>(() => webLinkLauncher(), { name: 'linkLauncherProvider' });
+
+export type ImagePicker = (source: ScanSource) => Promise<Uint8Array | null>;
+/** The system image picker (camera or gallery): the photo's bytes, or none when cancelled. */
+export const imagePickerProvider = plain<ImagePicker>(() => webImagePicker(), { name: 'imagePickerProvider' });
+
+export type TextFilePicker = () => Promise<string | null>;
+export const jsonFilePickerProvider = plain<TextFilePicker>(() => webTextFilePicker({ label: 'JSON', extensions: ['json'] }), {
+  name: 'jsonFilePickerProvider',
+});
+export const csvFilePickerProvider = plain<TextFilePicker>(() => webTextFilePicker({ label: 'CSV', extensions: ['csv', 'txt'] }), {
+  name: 'csvFilePickerProvider',
+});
+
+export type FileSharer = (bytes: Uint8Array, fileName: string, mimeType: string) => Promise<void>;
+export const fileSharerProvider = plain<FileSharer>(() => webFileSharer(), { name: 'fileSharerProvider' });
+
+export type PdfSharer = (bytes: Uint8Array, fileName: string) => Promise<void>;
+export const pdfSharerProvider = plain<PdfSharer>(
+  (ref) => (bytes, fileName) => ref.container.read(fileSharerProvider)(bytes, fileName, 'application/pdf'),
+  { name: 'pdfSharerProvider' },
+);
+
+export type TextSharer = (text: string) => Promise<void>;
+/** Hands the app recommendation text to the share sheet; fails when sharing fails. */
+export const recommendSharerProvider = plain<TextSharer>(() => webTextSharer(), { name: 'recommendSharerProvider' });
+
+export type HomeWidgetSync = (title: string, body: string, wineId: string | null) => Promise<void>;
+/** Writes the home-screen widget's texts; the web build has no widget, so there is nothing to write. */
+export const homeWidgetSyncProvider = plain<HomeWidgetSync>(() => async () => {}, { name: 'homeWidgetSyncProvider' });
+
+export type SpeechRecognizerFactory = () => SpeechRecognizer | null;
+/** A new recogniser per call; none until the speech input exists. */
+export const speechRecognizerFactoryProvider = plain<SpeechRecognizerFactory>(() => () => null, {
+  name: 'speechRecognizerFactoryProvider',
+});
+
+/** Label photos from the camera are taken with the app's own camera page. */
+export const useInAppCameraProvider = plain(() => true, { name: 'useInAppCameraProvider' });

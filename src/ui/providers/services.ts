@@ -1,0 +1,111 @@
+import { NoopAuthService } from '../../auth/noop-auth-service';
+import type { AuthService } from '../../auth/auth-service';
+import { SupabaseAuthService } from '../../auth/supabase-auth-service';
+import { isConfigured } from '../../config/sync-config';
+import { AccountService } from '../../data/account-service';
+import { CellarSharingService } from '../../data/cellar-sharing-service';
+import { ContactService } from '../../data/contact-service';
+import { supabaseInitializedProvider } from './app-store';
+import { syncConfigProvider } from './config';
+import { future, plain, type AsyncRef } from './kit';
+import type {
+  LabelPhotoStore,
+  SommelierService,
+  WineLookupService,
+  WineResearchService,
+  WineScanner,
+  WineTranslationService,
+} from './pending-services';
+import { backendClientProvider } from './session';
+
+/*
+ * Clients of the hosted back end. They hold no per-user state; each provider yields one shared
+ * object. The AI clients and the account deletion exist only with configured connection
+ * settings, and decide again when those change.
+ */
+
+export const ACCOUNT_TIMEOUT_MS = 60_000;
+export const CONTACT_TIMEOUT_MS = 30_000;
+export const RESEARCH_TIMEOUT_MS = 90_000;
+export const SCANNER_TIMEOUT_MS = 60_000;
+export const SOMMELIER_TIMEOUT_MS = 60_000;
+export const TRANSLATION_TIMEOUT_MS = 45_000;
+
+/** Waits for the connection settings (so new settings make the caller decide again). */
+async function whenConfigured(ref: AsyncRef): Promise<boolean> {
+  return isConfigured(await ref.future(syncConfigProvider));
+}
+
+export const cellarSharingServiceProvider = plain((ref) => new CellarSharingService(ref.watch(backendClientProvider)), {
+  name: 'cellarSharingServiceProvider',
+});
+
+export const contactServiceProvider = plain((ref) => new ContactService(CONTACT_TIMEOUT_MS, ref.watch(backendClientProvider)), {
+  name: 'contactServiceProvider',
+});
+
+export const accountServiceProvider = future<AccountService | null>(
+  async (ref) => {
+    const client = ref.watch(backendClientProvider);
+    return (await whenConfigured(ref)) ? new AccountService(ACCOUNT_TIMEOUT_MS, client) : null;
+  },
+  { name: 'accountServiceProvider' },
+);
+
+// The AI clients come with the scanning and research features; until then these yield none.
+
+export const wineResearchServiceProvider = future<WineResearchService | null>(
+  async (ref) => {
+    await whenConfigured(ref);
+    return null;
+  },
+  { name: 'wineResearchServiceProvider' },
+);
+
+/** One scan-label client serves label scans and text look-ups. */
+const edgeFunctionScannerProvider = future<(WineScanner & WineLookupService) | null>(
+  async (ref) => {
+    await whenConfigured(ref);
+    return null;
+  },
+  { name: 'edgeFunctionScannerProvider' },
+);
+
+export const scannerProvider = future<WineScanner | null>((ref) => ref.future(edgeFunctionScannerProvider), { name: 'scannerProvider' });
+
+export const wineLookupProvider = future<WineLookupService | null>((ref) => ref.future(edgeFunctionScannerProvider), {
+  name: 'wineLookupProvider',
+});
+
+export const sommelierServiceProvider = future<SommelierService | null>(
+  async (ref) => {
+    await whenConfigured(ref);
+    return null;
+  },
+  { name: 'sommelierServiceProvider' },
+);
+
+export const wineTranslationServiceProvider = future<WineTranslationService | null>(
+  async (ref) => {
+    await whenConfigured(ref);
+    return null;
+  },
+  { name: 'wineTranslationServiceProvider' },
+);
+
+/**
+ * The account operations: the hosted ones only when the settings are loaded and complete and the
+ * client was initialised at start-up; the local-mode ones otherwise (also while loading).
+ */
+export const authServiceProvider = plain<AuthService>(
+  (ref) => {
+    const config = ref.watch(syncConfigProvider);
+    const initialized = ref.watch(supabaseInitializedProvider);
+    if (config.status === 'data' && isConfigured(config.value) && initialized) return new SupabaseAuthService();
+    return new NoopAuthService();
+  },
+  { name: 'authServiceProvider' },
+);
+
+/** The label-photo store with its one cache of signed addresses; none until the photo store exists. */
+export const labelPhotoStoreProvider = plain<LabelPhotoStore | null>(() => null, { name: 'labelPhotoStoreProvider' });
