@@ -47,4 +47,42 @@ export const de: AppTexts = {
   buyLinkSearchAt: (shop) => `Bei ${shop} suchen`,
   buyLinkPriceFrom: (price) => `ab ${price} €`,
   affiliateDisclosure: 'Mit * markierte Links sind Partner-Links (Affiliate) — für dich ändert sich der Preis nicht.',
+
+  // Navigation bars.
+  navHome: 'Start',
+  navStock: 'Bestand',
+  navRacks: 'Regale',
+  navHistory: 'Historie',
+  navSettings: 'Einstellungen',
+  navActions: 'Aktionen',
+  back: 'Zurück',
+  modalBarrierDismissLabel: 'Schließen',
+
+  // Actions sheet.
+  actionScan: 'Scannen',
+  actionAdd: 'Hinzufügen',
+  actionSearch: 'Suchen',
+  actionSommelier: 'Sommelier',
+  actionInsights: 'Insights',
+  actionWishlist: 'Merkliste',
+  actionTasting: 'Neue Verkostung',
+  actionRecommend: 'Weiterempfehlen',
+  recommendText: (address) =>
+    `Ich verwalte meinen Weinkeller mit Corvanta — KI-Etikettenscanner, Aromenrad, Marktpreise. Schau's dir an: ${address}`,
+  sharingFailed: 'Teilen fehlgeschlagen',
+
+  // Page titles.
+  addWineTitle: 'Wein hinzufügen',
+  searchTitle: 'Suche',
+  sommelierTitle: 'Sommelier',
+  insightsTitle: 'Insights',
+  wishlistTitle: 'Merkliste',
+  tastingCreateTitle: 'Neue Verkostung',
+  labelCameraTitle: 'Etikettenkamera',
+  stockEmpty: 'Noch keine Flaschen im Bestand',
+
+  // Home-screen widget.
+  homeWidgetTitle: 'Heute trinkreif',
+  homeWidgetNothingReady: 'Nichts trinkreif heute',
+  homeWidgetMore: (count) => `+${count} weitere`,
 };

@@ -49,6 +49,45 @@ export const en = {
   buyLinkSearchAt: (shop: string): string => `Search at ${shop}`,
   buyLinkPriceFrom: (price: string): string => `from €${price}`,
   affiliateDisclosure: 'Links marked with * are partner links (affiliate) — the price doesn\'t change for you.',
+
+  // Navigation bars.
+  navHome: 'Home',
+  navStock: 'Stock',
+  navRacks: 'Racks',
+  navHistory: 'History',
+  navSettings: 'Settings',
+  navActions: 'Actions',
+  back: 'Back',
+  /** The label of the dimmed area behind a sheet; tapping it closes the sheet. */
+  modalBarrierDismissLabel: 'Dismiss',
+
+  // Actions sheet.
+  actionScan: 'Scan',
+  actionAdd: 'Add',
+  actionSearch: 'Search',
+  actionSommelier: 'Sommelier',
+  actionInsights: 'Insights',
+  actionWishlist: 'Wishlist',
+  actionTasting: 'New tasting',
+  actionRecommend: 'Recommend',
+  recommendText: (address: string): string =>
+    `I manage my wine cellar with Corvanta — AI label scanner, aroma wheel, market prices. Check it out: ${address}`,
+  sharingFailed: 'Sharing failed',
+
+  // Page titles.
+  addWineTitle: 'Add wine',
+  searchTitle: 'Search',
+  sommelierTitle: 'Sommelier',
+  insightsTitle: 'Insights',
+  wishlistTitle: 'Wishlist',
+  tastingCreateTitle: 'New tasting',
+  labelCameraTitle: 'Label camera',
+  stockEmpty: 'No bottles in stock yet',
+
+  // Home-screen widget.
+  homeWidgetTitle: 'Ready to drink today',
+  homeWidgetNothingReady: 'Nothing ready to drink today',
+  homeWidgetMore: (count: number): string => `+${count} more`,
 };
 
 /** The text members every language supplies. */
