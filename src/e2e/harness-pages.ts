@@ -6,4 +6,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'db-contract': () => import('./pages/db-contract-page'),
   'synced-open': () => import('./pages/synced-open-page'),
   'gallery': () => import('./pages/gallery-page'),
+  'rack-view': () => import('./pages/rack-view-page'),
 };
