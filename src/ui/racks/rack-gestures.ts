@@ -26,12 +26,12 @@ export interface RackGestureHandlers {
 const pointerKind = (type: string): PointerKind => (type === 'mouse' ? 'mouse' : type === 'pen' ? 'pen' : 'touch');
 
 /**
- * Wires pointer events of the canvas element to the gesture machine. Pointers are captured by the
+ * While `enabled`, wires pointer events of the canvas element to the gesture machine. Pointers are captured by the
  * canvas so that a drag keeps its events outside it and while the content under it changes. A
  * finger pans the page natively until the long press fires; from then on its touch moves are
  * claimed so the page stands still under the drag.
  */
-export function useRackGestures(canvasRef: RefObject<HTMLElement | null>, handlers: RackGestureHandlers): void {
+export function useRackGestures(canvasRef: RefObject<HTMLElement | null>, enabled: boolean, handlers: RackGestureHandlers): void {
   const handlersRef = useRef(handlers);
   useEffect(() => {
     handlersRef.current = handlers;
@@ -53,7 +53,8 @@ export function useRackGestures(canvasRef: RefObject<HTMLElement | null>, handle
 
   useEffect(() => {
     const el = canvasRef.current;
-    if (!el) return;
+    // A view without callbacks leaves every pointer to what lies over or around it.
+    if (!el || !enabled) return;
 
     const stopAutoScroll = () => {
       if (frameRef.current !== null) cancelAnimationFrame(frameRef.current);
@@ -192,5 +193,5 @@ export function useRackGestures(canvasRef: RefObject<HTMLElement | null>, handle
       stopAutoScroll();
       stateRef.current = idleGesture;
     };
-  }, [canvasRef, toCanvas]);
+  }, [canvasRef, enabled, toCanvas]);
 }

@@ -258,6 +258,24 @@ describe('gestures', () => {
     expect(g.onDropOnSlot).not.toHaveBeenCalled();
   });
 
+  it('captures the pointer for its gesture, and leaves pointers alone without any callback', () => {
+    const capture = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'setPointerCapture', { value: capture, configurable: true, writable: true });
+    try {
+      show(<RackView zones={[grid]} stock={stock} cellSize={32} />);
+      const [quiet] = screen.getAllByTestId('rackCanvas');
+      fireEvent.pointerDown(quiet!, { ...pointer, ...centre(0, 0) });
+      expect(capture).not.toHaveBeenCalled();
+      cleanup();
+
+      const g = setup();
+      g.down(centre(0, 0));
+      expect(capture).toHaveBeenCalledWith(7);
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).setPointerCapture;
+    }
+  });
+
   it('suppresses the context menu of a long press', () => {
     setup();
     const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });

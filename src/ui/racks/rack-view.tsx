@@ -100,7 +100,8 @@ export function RackView({ zones, stock, onSlotTap, onBulkTap, highlight, onDrop
     setHover(null);
   };
 
-  useRackGestures(canvasRef, {
+  const interactive = onSlotTap != null || onBulkTap != null || onDropOnSlot != null;
+  useRackGestures(canvasRef, interactive, {
     canLift: (at) => liftable(at) !== null,
     tap(at) {
       const hit = hitAt(at);
@@ -190,7 +191,7 @@ export function RackView({ zones, stock, onSlotTap, onBulkTap, highlight, onDrop
         height: layout.height,
         flexShrink: 0,
         margin: !fixed && !layout.scrolls ? '0 auto' : undefined,
-        touchAction: 'manipulation',
+        touchAction: interactive ? 'manipulation' : undefined,
         userSelect: 'none',
         WebkitUserSelect: 'none',
         WebkitTouchCallout: 'none',
