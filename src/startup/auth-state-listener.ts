@@ -1,0 +1,128 @@
+import { clearDemoData, DEMO_SEED_MARKER_KEY, DemoSeedMarker } from '../data/demo-data';
+import type { AppDatabase } from '../db/app-database';
+import { debugLog, describeError } from '../platform/debug-log';
+import { readoptLocalData } from '../sync/data-adoption';
+
+/**
+ * The secure-storage key that remembers whose rows the local store holds: the user whose sign-in
+ * last re-adopted them. A different user signing in next must not take them over.
+ */
+export const LOCAL_DATA_OWNER_KEY = 'local_data_owner';
+
+/** Stored when a sign-in's work failed half-way: the owner of the local rows is then not known. */
+export const UNKNOWN_OWNER = '?';
+
+export interface AuthStateListenerDeps {
+  readonly db: AppDatabase;
+  /** Reads a marker of the secure store; a failure must reject, not read as unset. */
+  readonly readMarker: (key: string) => Promise<string | null>;
+  readonly writeMarker: (key: string, value: string) => Promise<void>;
+  /** The provider registry's reset of everything bound to the signed-in user. */
+  readonly invalidateSessionProviders: () => void | Promise<void>;
+  /**
+   * The user signed in when the listener is created (null: nobody), as the start-up read it.
+   * Without it the first event always counts as a change.
+   */
+  readonly initialUserId?: string | null;
+}
+
+export interface AuthStateListener {
+  /** Resolves when this event's work is done; a repeated sign-in of the current user does nothing. */
+  onSignedIn(userId: string): Promise<void>;
+  onSignedOut(): Promise<void>;
+}
+
+const UNREAD = Symbol('unread');
+
+/**
+ * The start-up's reaction to sign-in and sign-out. Events are handled one after the other: a second
+ * event waits until the first one's work is done. Only a real change of the signed-in user counts.
+ * Nothing here calls the back-end client, so the client's callback can hand events over from a task.
+ *
+ * Sign-in: remove the demo rows, write "cleared-on-signin", re-adopt the local rows (only when they
+ * belong to nobody or to this user), then reset the session providers, whether or not the work before
+ * succeeded. Sign-out: reset the session providers; local data stays.
+ */
+export function createAuthStateListener(deps: AuthStateListenerDeps): AuthStateListener {
+  const { db, readMarker, writeMarker } = deps;
+  let known = deps.initialUserId !== undefined;
+  let current: string | null = deps.initialUserId ?? null;
+  // The owner of the local rows as this run last read or wrote it (undefined: not known).
+  let owner: string | null | undefined | typeof UNREAD = UNREAD;
+  let chain: Promise<void> = Promise.resolve();
+
+  const enqueue = (work: () => Promise<void>): Promise<void> => {
+    const run = chain.then(work);
+    chain = run.catch(() => undefined);
+    return run;
+  };
+
+  const readOwner = async (): Promise<string | null | undefined> => {
+    if (owner !== UNREAD) return owner;
+    try {
+      const stored = await readMarker(LOCAL_DATA_OWNER_KEY);
+      owner = stored === UNKNOWN_OWNER ? undefined : stored;
+    } catch {
+      owner = undefined;
+    }
+    return owner;
+  };
+
+  const writeOwner = async (value: string | undefined): Promise<void> => {
+    owner = value;
+    try {
+      await writeMarker(LOCAL_DATA_OWNER_KEY, value ?? UNKNOWN_OWNER);
+    } catch {
+      // This run still knows; a later run reads the older value, which at worst is another account.
+    }
+  };
+
+  const resetSession = async () => {
+    await deps.invalidateSessionProviders();
+  };
+
+  const signIn = async (userId: string) => {
+    let adopted = false;
+    try {
+      const removed = await clearDemoData(db);
+      if (removed > 0) debugLog(`${removed} Beispieldaten vor der Anmeldung entfernt.`);
+      await writeMarker(DEMO_SEED_MARKER_KEY, DemoSeedMarker.clearedOnSignIn);
+      const previousUserId = await readOwner();
+      const readopted = await readoptLocalData(db, { userId, previousUserId });
+      adopted = true;
+      if (readopted > 0) debugLog(`${readopted} Datensätze nach Anmeldung neu übernommen.`);
+    } catch (e) {
+      debugLog(`Übernahme lokaler Daten nach Anmeldung fehlgeschlagen: ${describeError(e)}`);
+    }
+    // After a failure the store may hold rows of the earlier account next to this user's.
+    await writeOwner(adopted ? userId : undefined);
+    await resetSession();
+  };
+
+  // A session found at start belongs to the owner of the rows, unless something else was recorded.
+  if (typeof deps.initialUserId === 'string') {
+    const userId = deps.initialUserId;
+    void enqueue(async () => {
+      if ((await readOwner()) === null) await writeOwner(userId);
+    });
+  }
+
+  return {
+    onSignedIn(userId) {
+      return enqueue(async () => {
+        if (known && current === userId) return;
+        known = true;
+        current = userId;
+        await signIn(userId);
+      });
+    },
+    onSignedOut() {
+      return enqueue(async () => {
+        if (known && current === null) return;
+        known = true;
+        current = null;
+        await resetSession();
+      });
+    },
+  };
+}
