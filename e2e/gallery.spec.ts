@@ -69,7 +69,7 @@ for (const language of ['en', 'de'] as const) {
     expect(stars).toEqual(['full', 'full', 'full', 'half', 'outline']);
     await expect(scope.getByTestId('puntDots').locator('svg')).toHaveCount(9);
     await expect(scope.getByTestId('puntDot-tiny').locator('circle').first()).toHaveAttribute('r', '1');
-    await expect(scope.getByTestId('puntDot-empty').locator('path')).toHaveCount(24);
+    await expect(scope.getByTestId('puntDot-empty').locator('circle[data-part="dashes"]')).toHaveAttribute('data-dashes', '24');
     await expect(scope.getByTestId('puntSpinner').first()).toBeVisible();
     const images = await scope.getByTestId('logoSpinner').first().locator('img').evaluateAll((els) =>
       Promise.all((els as HTMLImageElement[]).map((img) => img.decode().then(() => img.naturalWidth))),

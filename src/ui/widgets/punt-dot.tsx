@@ -29,11 +29,9 @@ export function puntDotRadius(size: number): number {
   return Math.max(size / 2 - 4, 1);
 }
 
-function dashPath(c: number, r: number, k: number): string {
-  const a0 = k * DASH_STEP;
-  const a1 = a0 + DASH_LENGTH;
-  const p = (a: number) => `${(c + r * Math.cos(a)).toFixed(3)} ${(c + r * Math.sin(a)).toFixed(3)}`;
-  return `M ${p(a0)} A ${r} ${r} 0 0 1 ${p(a1)}`;
+/** The dash pattern of the empty ring: DASHES arcs starting at 3 o'clock, drawn clockwise. */
+export function emptyRingDashArray(r: number): string {
+  return `${(DASH_LENGTH * r).toFixed(3)} ${((DASH_STEP - DASH_LENGTH) * r).toFixed(3)}`;
 }
 
 /** A bottle seen from below: glass by wine colour, the punt ring, and a ring when highlighted. */
@@ -52,11 +50,18 @@ export const PuntDotPainter = memo(function PuntDotPainter({
   if (color == null) {
     return (
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} overflow="visible" data-part="empty">
-        <g fill="none" stroke={argbWithOpacity(BodelColors.lightInk, 0.35)} strokeWidth={1.2}>
-          {Array.from({ length: DASHES }, (_, k) => (
-            <path key={k} d={dashPath(c, r, k)} />
-          ))}
-        </g>
+        {/* One dashed circle rather than an element per dash: racks draw thousands of empty places. */}
+        <circle
+          data-part="dashes"
+          data-dashes={DASHES}
+          cx={c}
+          cy={c}
+          r={r}
+          fill="none"
+          stroke={argbWithOpacity(BodelColors.lightInk, 0.35)}
+          strokeWidth={1.2}
+          strokeDasharray={emptyRingDashArray(r)}
+        />
       </svg>
     );
   }

@@ -63,8 +63,13 @@ describe('PuntDot', () => {
 
   it('an empty place that is highlighted draws only the dashed circle', () => {
     const { container } = render(<PuntDotPainter color={null} highlighted size={28} />);
-    expect(container.querySelectorAll('path')).toHaveLength(24);
-    expect(container.querySelectorAll('circle')).toHaveLength(0);
+    const circles = container.querySelectorAll('circle');
+    expect(circles).toHaveLength(1);
+    const r = Number(circles[0].getAttribute('r'));
+    const [dash, gap] = circles[0].getAttribute('stroke-dasharray')!.split(' ').map(Number);
+    // 24 dashes, each 55 % of its step, around the whole ring.
+    expect((2 * Math.PI * r) / (dash + gap)).toBeCloseTo(24, 2);
+    expect(dash / (dash + gap)).toBeCloseTo(0.55, 2);
   });
 
   it.each([
