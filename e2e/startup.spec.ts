@@ -9,18 +9,20 @@ async function cellars(page: import('@playwright/test').Page): Promise<Cellar[]>
   await page.waitForFunction(() => (window as unknown as { __bodelix?: unknown }).__bodelix !== undefined);
   return page.evaluate(async () => {
     const { db } = (window as unknown as { __bodelix: { db: { getAll(sql: string): Promise<Cellar[]> } } }).__bodelix;
-    return db.getAll('SELECT id, name FROM cellars');
+    return db.getAll('SELECT id, name FROM cellars ORDER BY id');
   });
 }
 
-test('first start creates "Mein Keller" in the browser database, and a reload keeps it', async ({ page }) => {
+test('first start creates "Mein Keller" and the demo cellar in the browser database, and a reload keeps them', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('currentCellarName')).toHaveText('Mein Keller');
+  // The current cellar is the first by name: the demo cellar sorts before "Mein Keller".
+  await expect(page.getByTestId('currentCellarName')).toHaveText('Beispielkeller');
   const first = await cellars(page);
-  expect(first).toHaveLength(1);
-  expect(first[0].id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(first.map((c) => c.name).sort()).toEqual(['Beispielkeller', 'Mein Keller']);
+  const own = first.find((c) => c.name === 'Mein Keller')!;
+  expect(own.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
   await page.reload();
-  await expect(page.getByTestId('currentCellarName')).toHaveText('Mein Keller');
+  await expect(page.getByTestId('currentCellarName')).toHaveText('Beispielkeller');
   expect(await cellars(page)).toEqual(first);
 });

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { currentUserId } from './auth/backend-client';
+import { currentBackendOrNull, currentUserId, hasCurrentSession } from './auth/backend-client';
 import { loadStartupSyncConfig } from './config/sync-config-store';
 import { SecureSecretStore } from './sync/secret-store';
 import { webAppDirectories } from './platform/app-directories';
@@ -11,6 +11,7 @@ import { runStartup } from './startup/run-startup';
 import { webDatabasePlatform } from './startup/web-database-platform';
 
 const root = createRoot(document.getElementById('root')!);
+const secretStore = new SecureSecretStore();
 const crashReporter = new SentryCrashReporter({ dsn: import.meta.env.VITE_SENTRY_DSN });
 setCrashReporter(crashReporter);
 installGlobalErrorHandlers(window, crashReporter);
@@ -18,8 +19,11 @@ installGlobalErrorHandlers(window, crashReporter);
 runStartup({
   directories: webAppDirectories,
   databasePlatform: webDatabasePlatform,
-  loadSettings: () => loadStartupSyncConfig(new SecureSecretStore()),
+  loadSettings: () => loadStartupSyncConfig(secretStore),
+  secretStore,
   currentUserId,
+  hasSession: hasCurrentSession,
+  authStates: () => currentBackendOrNull()?.sessions ?? null,
   crashReporter,
   renderApp: (store) => renderApp(root, store),
 })

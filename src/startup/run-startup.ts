@@ -1,10 +1,16 @@
+import type { AuthStateSource } from '../sync/auth-events';
 import type { SyncConfig } from '../config/sync-config';
 import type { AppDirectories } from '../platform/app-directories';
 import { joinPath } from '../platform/app-directories';
 import type { CrashReporter } from '../platform/crash-reporter';
+import type { SecretStore } from '../sync/secret-store';
 import { openAppDatabaseWithFallback, type DatabasePlatform, type OpenResult } from '../sync/open-database';
 import { ensureDefaultCellar } from '../sync/default-cellar';
 import { createAppStore, pushServiceProvider, type AppStore } from '../ui/providers/app-store';
+import { providerRef } from '../ui/providers/kit';
+import { invalidateSessionProviders } from '../ui/providers/session-reset';
+import { createAuthStateListener } from './auth-state-listener';
+import { seedDemoAtStartup } from './demo-seeding-step';
 
 export const DATABASE_FILE_NAME = 'bodelix.db';
 
@@ -13,8 +19,14 @@ export interface StartupDeps {
   databasePlatform: DatabasePlatform;
   /** Loads the effective connection settings; a failure sends the open into the local file. */
   loadSettings: () => Promise<SyncConfig>;
+  /** The secure key-value store of markers and settings. */
+  secretStore: SecretStore;
   /** The signed-in user's id when the back-end client holds a session, read synchronously. */
   currentUserId?: () => string | null;
+  /** Whether the back-end client holds a session (the session decides, not the user object). */
+  hasSession?: () => boolean;
+  /** The back-end client's auth states, once it is initialised. */
+  authStates?: () => AuthStateSource | null;
   crashReporter: CrashReporter;
   /** Shows the root view under the given container. */
   renderApp: (store: AppStore) => void;
@@ -26,20 +38,43 @@ export interface StartedApp {
 }
 
 /**
- * The start-up sequence: open the database, make sure a cellar exists, build the provider
- * container, start the reminder refresh without waiting, then run the app inside the crash
- * reporter. A failure of the local file or of the default cellar propagates and stops the start.
+ * The start-up sequence: open the database, make sure a cellar exists, seed the demo cellar once,
+ * build the provider container, react to sign-in and sign-out, start the reminder refresh without
+ * waiting, then run the app inside the crash reporter. A failure of the local file or of the
+ * default cellar propagates and stops the start.
  */
 export async function runStartup(deps: StartupDeps): Promise<StartedApp> {
   const dir = await deps.directories.applicationSupport();
   const path = joinPath(dir, DATABASE_FILE_NAME);
 
   const open = await openAppDatabaseWithFallback(path, deps.loadSettings, deps.databasePlatform);
-  const userId = open.supabaseInitialized ? (deps.currentUserId?.() ?? null) : null;
+  const { db, supabaseInitialized } = open;
+  const userId = supabaseInitialized ? (deps.currentUserId?.() ?? null) : null;
 
-  await ensureDefaultCellar(open.db, userId);
+  await ensureDefaultCellar(db, userId);
 
-  const store = createAppStore({ db: open.db, supabaseInitialized: open.supabaseInitialized });
+  const readMarker = (key: string) => deps.secretStore.read(key);
+  const writeMarker = (key: string, value: string) => deps.secretStore.write(key, value);
+  await seedDemoAtStartup({ db, readMarker, writeMarker, signedIn: supabaseInitialized && (deps.hasSession?.() ?? false) });
+
+  const store = createAppStore({ db, supabaseInitialized });
+
+  const authStates = supabaseInitialized ? deps.authStates?.() : null;
+  if (authStates) {
+    const ref = providerRef(store);
+    const listener = createAuthStateListener({
+      db,
+      readMarker,
+      writeMarker,
+      invalidateSessionProviders: () => invalidateSessionProviders(ref),
+      initialUserId: userId,
+    });
+    // The cache calls back on its own task; the listener ignores repeats of the same user.
+    authStates.subscribe((state) => {
+      if (state.event === 'SIGNED_IN' && state.session) void listener.onSignedIn(state.session.user.id);
+      else if (state.event === 'SIGNED_OUT') void listener.onSignedOut();
+    });
+  }
 
   void store.get(pushServiceProvider).refreshSchedule();
 
