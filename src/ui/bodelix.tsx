@@ -11,7 +11,7 @@ export function Bodelix() {
   useEffect(
     () =>
       db.watch<{ name: string }>(
-        `SELECT ${CELLARS.c.name} AS name FROM ${CELLARS.name} ORDER BY ${CELLARS.c.id} LIMIT 1`,
+        `SELECT ${CELLARS.c.name} AS name FROM ${CELLARS.name} ORDER BY ${CELLARS.c.name} LIMIT 1`,
         [],
         { onResult: (rows) => setName(rows[0]?.name ?? null) },
         { tables: [CELLARS.name] },
