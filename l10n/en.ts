@@ -50,6 +50,34 @@ export const en = {
   buyLinkPriceFrom: (price: string): string => `from €${price}`,
   affiliateDisclosure: 'Links marked with * are partner links (affiliate) — the price doesn\'t change for you.',
 
+  // Stock list.
+  stockPageTitle: 'Stock',
+  stockGlobalSearch: 'Search',
+  stockSortTooltip: 'Sort',
+  stockSearchHint: 'Search…',
+  stockNoWines: 'No wines stored yet',
+  stockAddWine: 'Add wine',
+  stockMenuDetails: 'Details',
+  stockMenuDrunk: 'Drunk',
+  stockMenuGifted: 'Gifted',
+  stockMenuRelocate: 'Relocate',
+  stockNotSortedIn: 'Not sorted in',
+  stockCase: 'Case',
+  stockSlotPlace: (rack: string, row: number, column: number): string => `${rack} · Row ${row}, Column ${column}`,
+  stockDrinkableChip: 'drinkable',
+  stockNoVintageChip: 'NV',
+  stockAllRegions: 'All regions',
+  stockSortName: 'Name',
+  stockSortVintage: 'Vintage',
+  stockSortValue: 'Value',
+  stockSortRipeness: 'Ripeness',
+  stockRowMenu: 'More',
+  stockScrollLeft: 'Scroll left',
+  stockScrollRight: 'Scroll right',
+  stockRegionLabel: 'Region',
+  /** The wine detail page's title, the same word in both languages. */
+  wineDetailTitle: 'Details',
+
   // Navigation bars.
   navHome: 'Home',
   navStock: 'Stock',
@@ -88,6 +116,17 @@ export const en = {
   homeWidgetTitle: 'Ready to drink today',
   homeWidgetNothingReady: 'Nothing ready to drink today',
   homeWidgetMore: (count: number): string => `+${count} more`,
+
+  // Location picker and rack page.
+  pickerTitle: 'Where to put it?',
+  leaveUnsorted: 'Leave unsorted',
+  intoRack: 'Into a rack',
+  intoCase: 'Into a case',
+  tapFreeSlot: 'Tap a free slot',
+  rackEdit: 'Edit',
+  rackEditDone: 'Done',
+  relocate: 'Relocate',
+  bulkEntryQuantity: (quantity: number): string => `×${quantity}`,
 };
 
 /** The text members every language supplies. */

@@ -7,4 +7,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'synced-open': () => import('./pages/synced-open-page'),
   'gallery': () => import('./pages/gallery-page'),
   'rack-view': () => import('./pages/rack-view-page'),
+  'rack-page': () => import('./pages/rack-page-page'),
 };
