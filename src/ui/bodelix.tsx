@@ -1,27 +1,58 @@
-import { useAtomValue } from 'jotai';
+import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { CELLARS } from '../db/tables';
-import { databaseProvider } from './providers/app-store';
+import { useActiveLanguage, LocalizationScope } from './l10n/localization-scope';
+import { navigatorProvider, NavigatorView } from './navigation';
+import { useProvider, useProviderRef } from './providers/kit';
+import { localeOverrideProvider } from './providers/preferences';
+import { splashEnabledProvider } from './providers/root-flags';
+import { Home } from './shell/home';
+import { SPLASH_BACKGROUND } from './shell/boot-splash';
+import { BodelThemeProvider } from './theme/bodel-theme-provider';
+import { DialogOutlet } from './widgets/dialog-presenter';
+import { SnackHost } from './widgets/snack-host';
 
-/** The root view. For now it names the cellar the app opened. */
+/** How long the splash stays up. */
+export const SPLASH_MS = 1100;
+/** The app's name in the task switcher, in every language. */
+export const APP_TITLE = 'Corvanta';
+
+/**
+ * The root view: the dark theme, the language (the stored override, else the device's), and the
+ * root navigator over the current stage (splash, introduction or shell). Pages pushed on the
+ * navigator lie above whichever stage is shown.
+ */
 export function Bodelix() {
-  const db = useAtomValue(databaseProvider);
-  const [name, setName] = useState<string | null>(null);
+  const ref = useProviderRef();
+  const navigator = useProvider(navigatorProvider);
+  const [splashEnabled] = useState(() => ref.read(splashEnabledProvider));
+  const [splashVisible, setSplashVisible] = useState(splashEnabled);
 
-  useEffect(
-    () =>
-      db.watch<{ name: string }>(
-        `SELECT ${CELLARS.c.name} AS name FROM ${CELLARS.name} ORDER BY ${CELLARS.c.name} LIMIT 1`,
-        [],
-        { onResult: (rows) => setName(rows[0]?.name ?? null) },
-        { tables: [CELLARS.name] },
-      ),
-    [db],
-  );
+  useEffect(() => {
+    if (!splashEnabled) return undefined;
+    const timer = setTimeout(() => setSplashVisible(false), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [splashEnabled]);
+
+  // A failed override follows the device; while a new value loads, the one before stays.
+  const override = useProvider(localeOverrideProvider);
+  const language = useActiveLanguage(override.status === 'error' ? null : (override.value ?? null));
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
 
   return (
-    <main style={{ padding: 24 }}>
-      <h1 data-testid="currentCellarName">{name ?? ''}</h1>
-    </main>
+    <BodelThemeProvider>
+      <LocalizationScope language={language}>
+        <Box data-testid="bodelix" sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: SPLASH_BACKGROUND }}>
+          <NavigatorView navigator={navigator} base={<Home splashVisible={splashVisible} />} />
+        </Box>
+        <DialogOutlet />
+        <SnackHost />
+      </LocalizationScope>
+    </BodelThemeProvider>
   );
 }

@@ -1,3 +1,5 @@
+import { hasDemoData } from '../../data/demo-data';
+import { databaseProvider } from './app-store';
 import { future, plain, state } from './kit';
 import { secretStoreProvider } from './platform';
 import { authServiceProvider } from './services';
@@ -31,5 +33,15 @@ export const onboardingPendingProvider = future<boolean>(
   { name: 'onboardingPendingProvider' },
 );
 
-/** Whether the sample cellar is present; false on any failure. Wired to the demo data once it exists. */
-export const demoDataPresentProvider = future<boolean>(async () => false, { name: 'demoDataPresentProvider' });
+/** Whether the sample cellar is present; false on any failure. */
+export const demoDataPresentProvider = future<boolean>(
+  async (ref) => {
+    const db = ref.watch(databaseProvider);
+    try {
+      return await hasDemoData(db);
+    } catch {
+      return false;
+    }
+  },
+  { name: 'demoDataPresentProvider' },
+);

@@ -1,0 +1,204 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../db/app-database';
+import { MemorySecretStore } from '../platform/memory-secret-store';
+import { testDatabaseKinds } from '../testing/node-test-databases';
+import { actionKeys } from './actions/actions-sheet';
+import { Bodelix } from './bodelix';
+import { navigatorProvider } from './navigation';
+import { usageProvider } from './providers/data-views';
+import type { ProviderRef } from './providers/kit';
+import { homeWidgetSyncProvider, recommendSharerProvider, type HomeWidgetSync } from './providers/platform';
+import { splashEnabledProvider } from './providers/root-flags';
+import { actionsRequestProvider, tabIndexProvider } from './providers/screen-state';
+import { createTestAppStore, type TestAppStoreOptions } from './providers/testing/test-app-store';
+
+const plainFile = testDatabaseKinds[0]!;
+const found = { timeout: 5000 };
+
+let dispose: (() => Promise<void>) | undefined;
+let openRef: ProviderRef | undefined;
+
+afterEach(async () => {
+  cleanup();
+  openRef?.dispose();
+  openRef = undefined;
+  await dispose?.();
+  dispose = undefined;
+});
+
+async function startApp(options: TestAppStoreOptions & { splash?: boolean } = {}) {
+  const opened = await plainFile.open();
+  dispose = opened.dispose;
+  const db: AppDatabase = opened.db;
+  const made = createTestAppStore({
+    db,
+    ...options,
+    overrides: [...(options.splash ? [] : [splashEnabledProvider.overrideWithValue(false)]), ...(options.overrides ?? [])],
+  });
+  openRef = made.ref;
+  render(
+    <Provider store={made.store}>
+      <Bodelix />
+    </Provider>,
+  );
+  return { ...made, db, navigator: made.ref.read(navigatorProvider) };
+}
+
+async function openSheet() {
+  fireEvent.click(await screen.findByTestId('navActions', undefined, found));
+  return screen.findByTestId('actionsSheet', undefined, found);
+}
+
+async function choose(key: string) {
+  const sheet = await openSheet();
+  fireEvent.click(within(sheet).getByTestId(key));
+  await waitFor(() => expect(screen.queryByTestId('actionsSheet')).toBeNull(), found);
+}
+
+describe('Bodelix', () => {
+  it('shows the splash first, then the shell on the Start tab with the current cellar', async () => {
+    await startApp({ splash: true });
+    expect(screen.getByTestId('bootSplash')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Corvanta' })).toBeTruthy();
+    expect(screen.queryByTestId('shell')).toBeNull();
+    expect(await screen.findByTestId('shell', undefined, found)).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('currentCellarName').textContent).toBe('Mein Keller'), found);
+    await waitFor(() => expect(screen.queryByTestId('bootSplash')).toBeNull(), found);
+    expect(document.title).toBe('Corvanta');
+  });
+
+  it('without the splash shows the shell at once, in the stored language', async () => {
+    await startApp({ secrets: new MemorySecretStore({ locale_override: 'de' }) });
+    expect(await screen.findByTestId('shell', undefined, found)).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('navSettings').textContent).toBe('Einstellungen'), found);
+    expect(document.documentElement.lang).toBe('de');
+  });
+
+  it('keeps every tab mounted; Settings fetches the usage anew on every selection', async () => {
+    let usageReads = 0;
+    const { ref } = await startApp({
+      overrides: [usageProvider.overrideWith(() => ({ usage: null, read: ++usageReads }) as never)],
+    });
+    const stop = ref.listen(usageProvider, () => {});
+    await ref.future(usageProvider);
+    await screen.findByTestId('shell', undefined, found);
+    const startTab = screen.getByTestId('shellTab-0');
+    fireEvent.click(screen.getByTestId('navStock'));
+    expect(ref.read(tabIndexProvider)).toBe(1);
+    expect(screen.getByTestId('shellTab-0')).toBe(startTab);
+    expect(startTab.getAttribute('aria-hidden')).toBe('true');
+    fireEvent.click(screen.getByTestId('navSettings'));
+    fireEvent.click(screen.getByTestId('navSettings'));
+    await waitFor(() => expect(usageReads).toBe(3));
+    expect(ref.read(tabIndexProvider)).toBe(4);
+    stop();
+  });
+
+  it('opens the sheet with its rows in order; the Actions entry never becomes the tab', async () => {
+    const { ref } = await startApp();
+    fireEvent.click(await screen.findByTestId('navHistory', undefined, found));
+    const sheet = await openSheet();
+    const keys = within(sheet)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('data-testid'));
+    expect(keys).toEqual([...actionKeys]);
+    expect(within(sheet).getByTestId('actionScan').getAttribute('data-style')).toBe('highlighted');
+    expect(within(sheet).getByTestId('actionRecommend').getAttribute('data-style')).toBe('muted');
+    expect(ref.read(tabIndexProvider)).toBe(3);
+    fireEvent.click(screen.getByTestId('actionsSheetBarrier'));
+    await waitFor(() => expect(screen.queryByTestId('actionsSheet')).toBeNull(), found);
+    expect(ref.read(navigatorProvider).depth).toBe(0);
+  });
+
+  it('signed out with the back end in use, Scan asks to sign in and pushes nothing', async () => {
+    const { navigator, ref } = await startApp({ supabaseInitialized: true });
+    await choose('actionScan');
+    expect(await screen.findByText('Sign-in required', undefined, found)).toBeTruthy();
+    fireEvent.click(screen.getByTestId('signInCancelButton'));
+    await waitFor(() => expect(screen.queryByText('Sign-in required')).toBeNull(), found);
+    expect(navigator.depth).toBe(0);
+    expect(ref.read(tabIndexProvider)).toBe(0);
+
+    await choose('actionTasting');
+    fireEvent.click(await screen.findByTestId('goToAccountButton', undefined, found));
+    await waitFor(() => expect(ref.read(tabIndexProvider)).toBe(4), found);
+    expect(navigator.depth).toBe(0);
+  });
+
+  it.each([
+    ['actionScan', 'addWinePage'],
+    ['actionAdd', 'addWinePage'],
+    ['actionSearch', 'searchPage'],
+    ['actionSommelier', 'sommelierPage'],
+    ['actionInsights', 'insightsPage'],
+    ['actionWishlist', 'wishlistPage'],
+    ['actionTasting', 'tastingCreatePage'],
+  ])('%s opens %s (no sign-in needed in local mode)', async (key, page) => {
+    const { navigator } = await startApp({ supabaseInitialized: false });
+    await choose(key);
+    expect(await screen.findByTestId(page, undefined, found)).toBeTruthy();
+    expect(navigator.depth).toBe(1);
+    if (key === 'actionScan' || key === 'actionAdd') {
+      expect(screen.getByTestId(page).parentElement!.getAttribute('data-scan-on-open')).toBe(String(key === 'actionScan'));
+    }
+  });
+
+  it('signed in, the gated rows go straight to their page', async () => {
+    const { session } = await startApp({ supabaseInitialized: true });
+    session.signIn('u1');
+    await choose('actionScan');
+    expect(await screen.findByTestId('addWinePage', undefined, found)).toBeTruthy();
+  });
+
+  it('a pushed page\'s tab entry returns to the shell on that tab; its Actions entry reopens the sheet over the shell', async () => {
+    const { navigator, ref } = await startApp();
+    await choose('actionSearch');
+    const page = await screen.findByTestId('searchPage', undefined, found);
+    expect(within(page).getByTestId('navActions').classList.contains('Mui-selected')).toBe(true);
+    fireEvent.click(within(page).getByTestId('navStock'));
+    await waitFor(() => expect(navigator.depth).toBe(0), found);
+    expect(ref.read(tabIndexProvider)).toBe(1);
+
+    await choose('actionWishlist');
+    const wishlist = await screen.findByTestId('wishlistPage', undefined, found);
+    fireEvent.click(within(wishlist).getByTestId('navActions'));
+    expect(await screen.findByTestId('actionsSheet', undefined, found)).toBeTruthy();
+    expect(screen.queryByTestId('wishlistPage')).toBeNull();
+    expect(navigator.depth).toBe(1);
+    expect(ref.read(tabIndexProvider)).toBe(1);
+  });
+
+  it('a request for the sheet while the splash is up opens nothing, then or later', async () => {
+    const { ref } = await startApp({ splash: true });
+    act(() => ref.set(actionsRequestProvider, (n) => n + 1));
+    await screen.findByTestId('shell', undefined, found);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByTestId('actionsSheet')).toBeNull();
+    act(() => ref.set(actionsRequestProvider, (n) => n + 1));
+    expect(await screen.findByTestId('actionsSheet', undefined, found)).toBeTruthy();
+  });
+
+  it('Recommend shares the text in the current language, and says so when sharing fails', async () => {
+    const share = vi.fn(async (_text: string) => {});
+    await startApp({ overrides: [recommendSharerProvider.overrideWithValue(share)] });
+    await choose('actionRecommend');
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1), found);
+    expect(share.mock.calls[0]![0]).toMatch(/^I manage my wine cellar with Corvanta — AI label scanner, aroma wheel, market prices\. Check it out: /);
+
+    share.mockRejectedValueOnce(new Error('no share sheet'));
+    await choose('actionRecommend');
+    expect(await screen.findByText('Sharing failed', undefined, found)).toBeTruthy();
+  });
+
+  it('hands each new stock list to the home-screen widget', async () => {
+    const sync = vi.fn<HomeWidgetSync>(async () => {});
+    await startApp({ overrides: [homeWidgetSyncProvider.overrideWithValue(sync)] });
+    await waitFor(() => expect(sync).toHaveBeenCalled(), found);
+    expect(sync).toHaveBeenLastCalledWith('Ready to drink today', 'Nothing ready to drink today', null);
+  });
+});

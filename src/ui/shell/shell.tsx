@@ -1,0 +1,96 @@
+import Box from '@mui/material/Box';
+import { useCallback, useMemo, useRef } from 'react';
+import type { StockedBottle } from '../../domain/models/stocked-bottle';
+import { openActionsSheet, type ShellContext } from '../actions/open-actions-sheet';
+import { CorvantaNavBar } from '../nav-bars/corvanta-nav-bar';
+import { useNavigator } from '../navigation';
+import { stockProvider } from '../providers/cellar';
+import { usageProvider } from '../providers/data-views';
+import { useProvider, useProviderListener, useProviderRef, type AsyncValue } from '../providers/kit';
+import { homeWidgetSyncProvider, nowProvider } from '../providers/platform';
+import { actionsRequestProvider, TabIndex, tabIndexProvider } from '../providers/screen-state';
+import { PhotoStage } from '../widgets/photo-stage';
+import { useUiContext } from '../widgets/ui-context';
+import { CrossFade } from './cross-fade';
+import { shellTabs } from './tabs';
+import { widgetTexts } from './widget-sync';
+
+export const TAB_BACKGROUND_FADE_MS = 300;
+
+/** Opens the actions sheet; a second request while it is open opens no second sheet. */
+function useActionsSheet(shell: ShellContext): () => void {
+  const open = useRef(false);
+  return useCallback(() => {
+    if (open.current) return;
+    open.current = true;
+    void openActionsSheet(shell, () => {
+      open.current = false;
+    });
+  }, [shell]);
+}
+
+/** Hands every new stock list to the home-screen widget, in the shell's language. */
+function useWidgetSync(shell: ShellContext): void {
+  const lastSynced = useRef<readonly StockedBottle[] | null>(null);
+  useProviderListener(stockProvider, (next: AsyncValue<readonly StockedBottle[]>) => {
+    // While reloading or after a failure, the last list it had; before any list, nothing.
+    const list = next.value;
+    if (!next.hasValue || list === undefined || list === lastSynced.current) return;
+    lastSynced.current = list;
+    const year = shell.ref.read(nowProvider)().getFullYear();
+    const { title, body, wineId } = widgetTexts(shell.ui.texts, list, year);
+    void shell.ref.read(homeWidgetSyncProvider)(title, body, wineId);
+  });
+}
+
+/**
+ * The main screen: the five tab pages over their background photo, and the bottom bar. Every tab
+ * page is built once and stays mounted while hidden, so it keeps its state and scroll position.
+ */
+export function Shell() {
+  const ref = useProviderRef();
+  const navigator = useNavigator();
+  const ui = useUiContext();
+  const index = useProvider(tabIndexProvider);
+  const shell = useMemo<ShellContext>(() => ({ navigator, ref, ui }), [navigator, ref, ui]);
+  const openSheet = useActionsSheet(shell);
+
+  // A pushed page asks for the sheet by counting up; the value present now is no request.
+  useProviderListener(actionsRequestProvider, (next, previous) => {
+    if (next !== previous) openSheet();
+  });
+  useWidgetSync(shell);
+
+  const select = (i: number) => {
+    // The settings page shows the day's AI usage fetched anew each time.
+    if (i === TabIndex.settings) ref.invalidate(usageProvider);
+    ref.set(tabIndexProvider, i);
+  };
+  const current = shellTabs[index] ?? shellTabs[0]!;
+
+  return (
+    <Box data-testid="shell" data-tab={index} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        <CrossFade id={current.background} durationMs={TAB_BACKGROUND_FADE_MS} testId="shellBackground">
+          <PhotoStage assetPath={current.background} />
+        </CrossFade>
+        {shellTabs.map((tab, i) => {
+          const shown = i === index;
+          const Page = tab.page;
+          return (
+            <Box
+              key={i}
+              data-testid={`shellTab-${i}`}
+              aria-hidden={shown ? undefined : true}
+              inert={!shown}
+              sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+            >
+              <Page />
+            </Box>
+          );
+        })}
+      </Box>
+      <CorvantaNavBar selectedIndex={index} onSelect={select} onActions={openSheet} />
+    </Box>
+  );
+}

@@ -1,0 +1,38 @@
+import type { StockedBottle } from '../../domain/models/stocked-bottle';
+import type { Wine } from '../../domain/models/wine';
+import type { AppLocalizations } from '../l10n/app-localizations';
+
+/** Lines of ready wines the widget shows before the overflow line. */
+export const WIDGET_WINE_LINES = 3;
+
+export interface WidgetTexts {
+  readonly title: string;
+  readonly body: string;
+  /** The wine of the first line; none when nothing is ready. */
+  readonly wineId: string | null;
+}
+
+const compareText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * The wines of the stock whose drinking window holds the year, one per wine, by producer and
+ * then name. A wine without a window start is never ready.
+ */
+export function readyWines(stock: readonly StockedBottle[], year: number): Wine[] {
+  const byId = new Map<string, Wine>();
+  for (const bottle of stock) if (!byId.has(bottle.wine.id)) byId.set(bottle.wine.id, bottle.wine);
+  return [...byId.values()]
+    .filter((w) => w.drinkFrom !== null && w.drinkFrom <= year && (w.drinkUntil === null || w.drinkUntil >= year))
+    .sort((a, b) => compareText(a.producer, b.producer) || compareText(a.name, b.name));
+}
+
+/** The widget's title, body and wine id for the stock in the given year. */
+export function widgetTexts(texts: AppLocalizations, stock: readonly StockedBottle[], year: number): WidgetTexts {
+  const ready = readyWines(stock, year);
+  if (ready.length === 0) return { title: texts.homeWidgetTitle, body: texts.homeWidgetNothingReady, wineId: null };
+  const lines = ready
+    .slice(0, WIDGET_WINE_LINES)
+    .map((w) => [w.producer, w.name, w.vintage === null ? null : String(w.vintage)].filter((p) => p !== null).join(' '));
+  if (ready.length > WIDGET_WINE_LINES) lines.push(texts.homeWidgetMore(ready.length - WIDGET_WINE_LINES));
+  return { title: texts.homeWidgetTitle, body: lines.join('\n'), wineId: ready[0]!.id };
+}
