@@ -1,5 +1,5 @@
 import { appendFileSync } from 'node:fs';
-import type { FigureResult } from '../shared/stats';
+import type { FigureResult } from './shared/stats';
 
 /** Prints the figure's line and hands it to `npm run bench` (which prints all lines at the end). */
 export function report(result: FigureResult): void {

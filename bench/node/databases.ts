@@ -31,3 +31,8 @@ export const benchDatabaseKinds: { readonly name: string; open(): Promise<BenchD
     },
   },
 ];
+
+/** The plain file; with `npm run bench -- --synced` the synced store too. */
+export function selectedKinds(): typeof benchDatabaseKinds {
+  return process.env.BENCH_SYNCED ? benchDatabaseKinds : benchDatabaseKinds.slice(0, 1);
+}

@@ -5,8 +5,8 @@ import { watchStock } from '../../src/data/inventory/watched-stock';
 import { fixtureRows, seedLargeCellar } from '../../src/testing/large-cellar-fixture';
 import { WINES } from '../../src/db/tables';
 import { median, ms, worst } from '../shared/stats';
-import { benchDatabaseKinds } from './databases';
-import { report } from './report';
+import { selectedKinds } from './databases';
+import { report } from '../report';
 
 /**
  * Figure 3: from the moment a write has committed (its transaction's promise settled) to the
@@ -23,7 +23,7 @@ function sleep(msToWait: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, msToWait));
 }
 
-it.each(benchDatabaseKinds.map((k, i) => [k.name, k, i] as const))('figure 3: watched-query echo (%s)', async (name, kind, i) => {
+it.each(selectedKinds().map((k, i) => [k.name, k, i] as const))('figure 3: watched-query echo (%s)', async (name, kind, i) => {
   const { db, dispose } = await kind.open();
   try {
     const cellar = await seedLargeCellar(db);

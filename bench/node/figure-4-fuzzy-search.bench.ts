@@ -4,7 +4,7 @@ import { Wine } from '../../src/domain/models/wine';
 import { fixtureRows, largeCellar } from '../../src/testing/large-cellar-fixture';
 import { wineFuzzyScore } from '../../src/util/fuzzy';
 import { median, ms, worst } from '../shared/stats';
-import { report } from './report';
+import { report } from '../report';
 
 /**
  * Figure 4: grading the typed query against 5,000 wines, once per keystroke, as the search does

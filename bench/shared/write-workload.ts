@@ -4,7 +4,7 @@ import type { SqlEngine } from '../../src/db/sql-engine';
 import { RACKS, WINES, ZONES } from '../../src/db/tables';
 import { InventoryRepository } from '../../src/data/inventory-repository';
 import { fixtureRows, largeCellar, type LargeCellarOptions, writeLargeCellar } from '../../src/testing/large-cellar-fixture';
-import { sum } from './stats';
+import { median, sum } from './stats';
 
 /**
  * Figure 1: storing, moving and drinking bottles one operation at a time through the repository,
@@ -16,6 +16,7 @@ import { sum } from './stats';
  * pass captures every statement it issues with its bound values (a push per statement, well
  * under 1% of an operation); each chunk of operations is then replayed raw on the third
  * database, so the two passes alternate in chunks and drift of a shared machine hits both alike.
+ * The ratio is the median of the chunks' ratios.
  */
 
 export const PHASES = ['store', 'move', 'drink'] as const;
@@ -43,7 +44,7 @@ export interface WriteWorkloadOptions {
 export interface PhaseResult {
   readonly repositoryMs: number;
   readonly rawMs: number;
-  /** repositoryMs / rawMs */
+  /** The median over the chunks of repository time / raw time: a chunk hit by a pause does not decide. */
   readonly ratio: number;
   readonly statementsPerOperation: number;
 }
@@ -153,6 +154,7 @@ export async function runWriteWorkload(options: WriteWorkloadOptions): Promise<W
       let repositoryMs = 0;
       let rawMs = 0;
       let statements = 0;
+      const chunkRatios: number[] = [];
       for (let start = 0; start < bottles; start += chunk) {
         const end = Math.min(bottles, start + chunk);
         const recorded: Statement[][] = [];
@@ -162,13 +164,16 @@ export async function runWriteWorkload(options: WriteWorkloadOptions): Promise<W
           await operate(repo, phase, i, cellar.cellarId, wineIds, entries);
           recorded.push(sink.current);
         }
-        repositoryMs += performance.now() - t;
+        const viaRepository = performance.now() - t;
         t = performance.now();
         for (const ops of recorded) await replay(rawDb.engine, ops);
-        rawMs += performance.now() - t;
+        const raw = performance.now() - t;
+        repositoryMs += viaRepository;
+        rawMs += raw;
+        chunkRatios.push(viaRepository / raw);
         statements += sum(recorded.map((ops) => ops.length));
       }
-      result[phase] = { repositoryMs, rawMs, ratio: repositoryMs / rawMs, statementsPerOperation: statements / bottles };
+      result[phase] = { repositoryMs, rawMs, ratio: median(chunkRatios), statementsPerOperation: statements / bottles };
     }
     return result;
   } finally {

@@ -8,4 +8,8 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'gallery': () => import('./pages/gallery-page'),
   'rack-view': () => import('./pages/rack-view-page'),
   'rack-page': () => import('./pages/rack-page-page'),
+  'bench-writes': () => import('./pages/bench-writes'),
+  'bench-seed': () => import('./pages/bench-seed'),
+  'bench-startup': () => import('./pages/bench-startup'),
+  'bench-rack-view': () => import('./pages/bench-rack-view'),
 };

@@ -1,0 +1,111 @@
+// `npm run bench`: runs every figure as a step of its own (Node figures under Vitest, browser
+// figures under Playwright), then prints one line per figure. Arguments: figure numbers to run
+// only those (`npm run bench -- 2 5`), `--synced` to add the Node synced store to figures 1 and 3.
+// See docs/performance.md for how to read the lines.
+import { spawn } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+// Outside test-results/, which every end-to-end run empties.
+const LOG_DIR = join(ROOT, '.tmp', 'bench');
+const STEP_TIMEOUT_MS = 6 * 60_000;
+
+const vitest = (file) => ['node_modules/.bin/vitest', ['run', '--config', 'bench/vitest.bench.config.ts', file]];
+const playwright = (file) => ['node_modules/.bin/playwright', ['test', '--config', 'bench/playwright.bench.config.ts', file]];
+
+const steps = [
+  { figure: 1, title: 'repository writes (node)', run: vitest('bench/node/figure-1-repository-writes.bench.ts') },
+  { figure: 1, title: 'repository writes (chromium)', run: playwright('figure-1-repository-writes.spec.ts') },
+  { figure: 2, title: 'start-up with a large cellar (chromium)', run: playwright('figure-2-startup.spec.ts') },
+  { figure: 3, title: 'watched-query echo (node)', run: vitest('bench/node/figure-3-watch-echo.bench.ts') },
+  { figure: 4, title: 'fuzzy search (node)', run: vitest('bench/node/figure-4-fuzzy-search.bench.ts') },
+  { figure: 5, title: 'rack view (chromium)', run: playwright('figure-5-rack-view.spec.ts') },
+];
+
+const args = process.argv.slice(2);
+const wanted = new Set(args.filter((a) => /^\d+$/.test(a)).map(Number));
+const unknown = args.filter((a) => !/^\d+$/.test(a) && a !== '--synced');
+if (unknown.length > 0 || [...wanted].some((f) => !steps.some((s) => s.figure === f))) {
+  console.error(`usage: npm run bench -- [figure numbers 1-5] [--synced]; got ${args.join(' ')}`);
+  process.exit(2);
+}
+const selected = steps.filter((s) => wanted.size === 0 || wanted.has(s.figure));
+
+mkdirSync(LOG_DIR, { recursive: true });
+const resultsFile = join(LOG_DIR, 'results.jsonl');
+writeFileSync(resultsFile, '');
+
+function seconds(msValue) {
+  return `${Math.round(msValue / 1000)} s`;
+}
+
+/** Runs one step with its output in a log file; resolves to its exit code (or a reason). */
+function runStep(step, index) {
+  const log = join(LOG_DIR, `step-${index + 1}-figure-${step.figure}.log`);
+  const out = createWriteStream(log);
+  const [cmd, cmdArgs] = step.run;
+  return new Promise((resolve) => {
+    const child = spawn(join(ROOT, cmd), cmdArgs, {
+      cwd: ROOT,
+      env: { ...process.env, BENCH_RESULTS: resultsFile, BENCH_SYNCED: args.includes('--synced') ? '1' : '', FORCE_COLOR: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group, so a step that overruns is stopped with everything it started.
+      detached: true,
+    });
+    child.stdout.pipe(out);
+    child.stderr.pipe(out);
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+      resolve({ log, failure: `stopped after ${seconds(STEP_TIMEOUT_MS)}` });
+    }, STEP_TIMEOUT_MS);
+    child.on('error', (e) => {
+      clearTimeout(timer);
+      resolve({ log, failure: String(e) });
+    });
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      out.end();
+      resolve({ log, failure: code === 0 ? null : `exited with ${code ?? signal}` });
+    });
+  });
+}
+
+function tail(file, lines = 25) {
+  if (!existsSync(file)) return '';
+  return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+}
+
+const started = Date.now();
+const failures = [];
+for (const [i, step] of selected.entries()) {
+  const t = Date.now();
+  process.stdout.write(`[${i + 1}/${selected.length}] figure ${step.figure}: ${step.title} ... `);
+  const { log, failure } = await runStep(step, i);
+  if (failure === null) {
+    console.log(`done in ${seconds(Date.now() - t)}`);
+  } else {
+    console.log(`FAILED (${failure}) after ${seconds(Date.now() - t)}; log: ${log}`);
+    console.log(tail(log).replace(/^/gm, '    '));
+    failures.push({ step, failure, log });
+  }
+}
+
+const results = readFileSync(resultsFile, 'utf8')
+  .split('\n')
+  .filter((l) => l.trim() !== '')
+  .map((l) => JSON.parse(l))
+  .sort((a, b) => a.figure - b.figure || a.order - b.order);
+
+console.log(`\nFigures (${seconds(Date.now() - started)} in all; how to read them: docs/performance.md)`);
+for (const figure of [...new Set(selected.map((s) => s.figure))]) {
+  for (const r of results.filter((x) => x.figure === figure)) console.log(r.line);
+  for (const f of failures.filter((x) => x.step.figure === figure)) {
+    console.log(`figure ${figure} ${f.step.title}: failed (${f.failure}; see ${f.log})`);
+  }
+}
+process.exit(failures.length > 0 ? 1 : 0);
