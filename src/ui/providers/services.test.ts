@@ -98,13 +98,14 @@ describe('back-end services', () => {
     expect(hosted.ref.read(authServiceProvider)).toBeInstanceOf(NoopAuthService);
   });
 
-  it('stays local when the stored settings cannot be read', async () => {
+  it('stays local, and yields no services, when the stored settings cannot be read', async () => {
     const secrets = new MemorySecretStore();
     secrets.failReads = true;
     const { ref } = createTestAppStore({ secrets, operatorConfig: CONFIGURED_SETTINGS, supabaseInitialized: true });
     await expect(ref.future(syncConfigProvider)).rejects.toThrow();
     await settle();
     expect(ref.read(authServiceProvider)).toBeInstanceOf(NoopAuthService);
+    await expect(ref.future(accountServiceProvider)).resolves.toBeNull();
   });
 });
 

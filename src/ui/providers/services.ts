@@ -31,9 +31,16 @@ export const SCANNER_TIMEOUT_MS = 60_000;
 export const SOMMELIER_TIMEOUT_MS = 60_000;
 export const TRANSLATION_TIMEOUT_MS = 45_000;
 
-/** Waits for the connection settings (so new settings make the caller decide again). */
+/**
+ * Waits for the connection settings (so new settings make the caller decide again). Settings that
+ * cannot be read count as not configured: the service is then none, not an error.
+ */
 async function whenConfigured(ref: AsyncRef): Promise<boolean> {
-  return isConfigured(await ref.future(syncConfigProvider));
+  try {
+    return isConfigured(await ref.future(syncConfigProvider));
+  } catch {
+    return false;
+  }
 }
 
 export const cellarSharingServiceProvider = plain((ref) => new CellarSharingService(ref.watch(backendClientProvider)), {
