@@ -1,0 +1,77 @@
+import type { Override } from '../kit';
+import {
+  csvFilePickerProvider,
+  fileSharerProvider,
+  homeWidgetSyncProvider,
+  imagePickerProvider,
+  jsonFilePickerProvider,
+  linkLauncherProvider,
+  nowProvider,
+  pdfSharerProvider,
+  recommendSharerProvider,
+} from '../platform';
+import type { ScanSource } from '../pending-services';
+
+export interface SharedFile {
+  readonly bytes: Uint8Array;
+  readonly fileName: string;
+  readonly mimeType: string;
+}
+
+export interface WidgetWrite {
+  readonly title: string;
+  readonly body: string;
+  readonly wineId: string | null;
+}
+
+/**
+ * Recording fakes of the platform functions: what the app opened, shared and wrote is kept here,
+ * and what the pickers hand back is queued by the test (an empty queue: the user cancels).
+ */
+export class FakePlatform {
+  now: Date = new Date('2025-06-01T12:00:00');
+  readonly launchedLinks: string[] = [];
+  readonly sharedTexts: string[] = [];
+  readonly sharedFiles: SharedFile[] = [];
+  readonly sharedPdfs: Array<{ bytes: Uint8Array; fileName: string }> = [];
+  readonly widgetWrites: WidgetWrite[] = [];
+  readonly pickedImageSources: ScanSource[] = [];
+  readonly imagesToPick: Array<Uint8Array | null> = [];
+  readonly jsonFilesToPick: Array<string | null> = [];
+  readonly csvFilesToPick: Array<string | null> = [];
+  /** Set to make every share fail with this error. */
+  shareError: unknown = null;
+
+  get overrides(): Override[] {
+    const shareOrFail = async () => {
+      if (this.shareError !== null) throw this.shareError;
+    };
+    return [
+      nowProvider.overrideWithValue(() => this.now),
+      linkLauncherProvider.overrideWithValue(async (address) => {
+        this.launchedLinks.push(address);
+      }),
+      recommendSharerProvider.overrideWithValue(async (text) => {
+        await shareOrFail();
+        this.sharedTexts.push(text);
+      }),
+      fileSharerProvider.overrideWithValue(async (bytes, fileName, mimeType) => {
+        await shareOrFail();
+        this.sharedFiles.push({ bytes, fileName, mimeType });
+      }),
+      pdfSharerProvider.overrideWithValue(async (bytes, fileName) => {
+        await shareOrFail();
+        this.sharedPdfs.push({ bytes, fileName });
+      }),
+      homeWidgetSyncProvider.overrideWithValue(async (title, body, wineId) => {
+        this.widgetWrites.push({ title, body, wineId });
+      }),
+      imagePickerProvider.overrideWithValue(async (source) => {
+        this.pickedImageSources.push(source);
+        return this.imagesToPick.shift() ?? null;
+      }),
+      jsonFilePickerProvider.overrideWithValue(async () => this.jsonFilesToPick.shift() ?? null),
+      csvFilePickerProvider.overrideWithValue(async () => this.csvFilesToPick.shift() ?? null),
+    ];
+  }
+}
