@@ -44,11 +44,49 @@ test('the splash shows, then the shell with the Start tab', async ({ page }) => 
   await expect(page.getByTestId('currentCellarName')).not.toHaveText('');
 });
 
+interface TestDb {
+  writeTransaction(fn: (tx: { execute(sql: string, params?: unknown[]): Promise<unknown> }) => Promise<void>): Promise<void>;
+}
+
+/** A cellar that sorts first, so it becomes the current one, with one bottle each of `count` wines. */
+async function seedCellar(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __bodelix?: unknown }).__bodelix !== undefined);
+  await page.evaluate(async (n) => {
+    const { db } = (window as unknown as { __bodelix: { db: TestDb } }).__bodelix;
+    await db.writeTransaction(async (tx) => {
+      await tx.execute("INSERT INTO cellars (id, name) VALUES ('e2e-cellar', 'AAA Testkeller')");
+      for (let i = 0; i < n; i++) {
+        const id = `e2e-wine-${String(i).padStart(3, '0')}`;
+        await tx.execute('INSERT INTO wines (id, producer, name, vintage, wine_key, color, source) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+          id,
+          `Weingut ${String(i).padStart(3, '0')}`,
+          'Riesling',
+          2020,
+          `weingut ${i}|riesling|2020`,
+          'white',
+          'manual',
+        ]);
+        await tx.execute('INSERT INTO stock_entries (id, wine_id, cellar_id, quantity, unsorted, status) VALUES (?, ?, ?, ?, ?, ?)', [
+          `e2e-entry-${i}`,
+          id,
+          'e2e-cellar',
+          1,
+          1,
+          'stored',
+        ]);
+      }
+    });
+  }, count);
+  await expect(page.getByTestId('currentCellarName')).toHaveText('AAA Testkeller');
+}
+
 test('a tab keeps its scroll position while another tab is shown', async ({ page }) => {
   await openShell(page);
+  await seedCellar(page, 40);
   await page.getByTestId('navStock').click();
   const scroller = page.getByTestId('stockListPage-scroll');
-  await expect(scroller.getByTestId('stockRow').nth(20)).toBeAttached();
+  await expect(scroller).toContainText('Weingut 000');
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(400);
   await scroller.hover();
   await page.mouse.wheel(0, 900);
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
@@ -87,6 +125,34 @@ test('Actions opens the sheet with its rows in order, and each row opens its pag
   // Local mode needs no account: Scan opens the add-wine page at once.
   await choose(page, 'actionScan');
   await expect(page.getByTestId('addWinePage')).toBeVisible();
+});
+
+test('signed out with the back end in use, Scan shows the sign-in dialog and pushes nothing', async ({ page }) => {
+  await page.clock.install({ time: START });
+  await page.goto('/harness.html?page=shell-signed-out');
+  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
+  const depth = () => page.evaluate(() => (window as unknown as { __shell: { depth(): number } }).__shell.depth());
+  const tab = () => page.evaluate(() => (window as unknown as { __shell: { tab(): number } }).__shell.tab());
+
+  await choose(page, 'actionScan');
+  const dialog = page.getByTestId('signInRequiredDialog');
+  await expect(dialog.getByText('Anmeldung erforderlich')).toBeVisible();
+  await expect(dialog.getByTestId('goToAccountButton')).toHaveText('Zum Konto');
+  await dialog.getByTestId('signInCancelButton').click();
+  await expect(dialog).toHaveCount(0);
+  expect(await depth()).toBe(0);
+  await expect(page.getByTestId('addWinePage')).toHaveCount(0);
+  expect(await tab()).toBe(0);
+
+  // "Go to account" leads to the Settings tab, still without a page.
+  await choose(page, 'actionTasting');
+  await page.getByTestId('goToAccountButton').click();
+  await expect(page.getByTestId('shell')).toHaveAttribute('data-tab', '4');
+  expect(await depth()).toBe(0);
+
+  // Search needs no account.
+  await choose(page, 'actionSearch');
+  await expect(page.getByTestId('searchPage')).toBeVisible();
 });
 
 test('on a pushed page the tab entries return to the shell, Actions reopens the sheet, back pops the page', async ({ page }) => {

@@ -12,4 +12,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-seed': () => import('./pages/bench-seed'),
   'bench-startup': () => import('./pages/bench-startup'),
   'bench-rack-view': () => import('./pages/bench-rack-view'),
+  'shell-signed-out': () => import('./pages/shell-page'),
 };
