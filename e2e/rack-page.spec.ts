@@ -179,6 +179,25 @@ test.describe('view mode', () => {
     await expect(page.getByTestId('stampSnack')).toHaveCount(0);
   });
 
+  test.describe('by touch', () => {
+    test.use({ hasTouch: true });
+
+    test('a finger drags a slot bottle onto a free slot', async ({ page }) => {
+      const rack = await openRack(page);
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y, id: 1 }] : [] });
+      const from = await centre(rack.getByTestId('slot-zA-0-0'));
+      const to = await centre(rack.getByTestId('slot-zA-2-2'));
+      await touch('touchStart', from);
+      await page.waitForTimeout(LONG_PRESS_WAIT_MS);
+      await expect(page.getByTestId('rackDragFeedback')).toBeVisible();
+      for (let i = 1; i <= 10; i++) await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 });
+      await touch('touchEnd');
+      await expect.poll(async () => place(await entry(page, 'e1'))).toEqual({ zone: 'zA', row: 2, col: 2, quantity: 1, status: 'stored', unsorted: 0 });
+    });
+  });
+
   test('a slot bottle dragged onto a bulk zone with room joins it without row or column', async ({ page }) => {
     const rack = await openRack(page);
     await drag(page, rack.getByTestId('slot-zA-0-1'), rack.getByTestId('bulk-bulkA'));
