@@ -1,0 +1,210 @@
+import Add from '@mui/icons-material/Add';
+import Search from '@mui/icons-material/Search';
+import TravelExplore from '@mui/icons-material/TravelExplore';
+import WineBarOutlined from '@mui/icons-material/WineBarOutlined';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useMemo, useState } from 'react';
+import type { StockedBottle } from '../../domain/models/stocked-bottle';
+import { useL10n } from '../l10n/localization-scope';
+import { useNavigator } from '../navigation';
+import { stockProvider } from '../providers/cellar';
+import { useProvider, useProviderRef, useProviderState } from '../providers/kit';
+import { nowProvider } from '../providers/platform';
+import { inventoryRepositoryProvider } from '../providers/repositories';
+import {
+  drinkableOnlyProvider,
+  stockColorFilterProvider,
+  stockDecadeFilterProvider,
+  stockRegionFilterProvider,
+  stockSearchQueryProvider,
+  stockSortProvider,
+} from '../providers/screen-state';
+import { ensureSignedInWith } from '../providers/sign-in-gate';
+import { textStyleCss } from '../theme/text-theme';
+import { ContentPanel } from '../widgets/content-panel';
+import { EmptyState } from '../widgets/empty-state';
+import { LogoSpinner } from '../widgets/logo-spinner';
+import { useUiContext } from '../widgets/ui-context';
+import { consumeBottle, relocateBottle, type StockActionContext } from './stock-actions';
+import { CHIP_STRIP_HEIGHT, StockChipStrip } from './stock-chip-strip';
+import { filterStock, sortStock, type StockFilters } from './stock-filters';
+import { STOCK_ROW_HEIGHT, StockRow } from './stock-row';
+import type { StockRowAction } from './stock-row-menu';
+import { stockTapTarget } from './stock-row-texts';
+import { addWineRoute, searchRoute, tapTargetRoute, wineDetailRoute } from './stock-routes';
+import { StockSortMenu } from './stock-sort-menu';
+import { WindowedList } from './windowed-list';
+
+/** Height of the app bar's lower area: the search field and the chip strip. */
+const APP_BAR_BOTTOM_HEIGHT = 112;
+/** Room under the last row, so the add button covers no row menu. */
+const FAB_CLEARANCE = 88;
+
+/**
+ * The shell's Stock tab: every stored entry of the current cellar, one row each, narrowed by the
+ * search field and the chip strip and ordered by the sort menu. Search, sort and filters live in
+ * providers, so they outlast the page.
+ */
+export function StockListPage() {
+  const texts = useL10n();
+  const { scheme, appBarTitle } = useTheme().bodel;
+  const ref = useProviderRef();
+  const navigator = useNavigator();
+  const ui = useUiContext();
+
+  const stock = useProvider(stockProvider);
+  useProvider(inventoryRepositoryProvider);
+  // The field shows the provider's text, so a page built anew shows the query that filters it.
+  const [query, setQuery] = useProviderState(stockSearchQueryProvider);
+  const sort = useProvider(stockSortProvider);
+  const drinkableOnly = useProvider(drinkableOnlyProvider);
+  const colors = useProvider(stockColorFilterProvider);
+  const region = useProvider(stockRegionFilterProvider);
+  const decades = useProvider(stockDecadeFilterProvider);
+  const year = useProvider(nowProvider)().getFullYear();
+
+  const filters = useMemo<StockFilters>(
+    () => ({ query, drinkableOnly, colors, region, decades }),
+    [query, drinkableOnly, colors, region, decades],
+  );
+  const all = stock.value;
+  const shown = useMemo(() => (all ? sortStock(filterStock(all, filters, year), sort) : []), [all, filters, year, sort]);
+
+  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  const [adding, setAdding] = useState(false);
+
+  const context = useMemo<StockActionContext>(() => ({ ui, ref, navigator }), [ui, ref, navigator]);
+
+  const onTap = useCallback(
+    (bottle: StockedBottle) => {
+      const target = stockTapTarget(bottle);
+      if (target) void context.navigator.push(tapTargetRoute(target));
+    },
+    [context],
+  );
+
+  const onAction = useCallback(
+    (bottle: StockedBottle, action: StockRowAction) => {
+      if (action === 'details') {
+        void context.navigator.push(wineDetailRoute(bottle.wine.id));
+        return;
+      }
+      const id = bottle.entry.id;
+      setBusy((previous) => new Set(previous).add(id));
+      const run = action === 'relocate' ? relocateBottle(context, bottle) : consumeBottle(context, bottle, action);
+      void run.finally(() => {
+        if (!context.ui.mounted) return;
+        setBusy((previous) => {
+          const next = new Set(previous);
+          next.delete(id);
+          return next;
+        });
+      });
+    },
+    [context],
+  );
+
+  const addWine = async () => {
+    if (adding) return;
+    setAdding(true);
+    try {
+      const allowed = await ensureSignedInWith(ui, ref);
+      if (allowed && ui.mounted) void navigator.push(addWineRoute());
+    } finally {
+      if (ui.mounted) setAdding(false);
+    }
+  };
+
+  let body;
+  if (stock.status === 'error') {
+    body = (
+      <Box data-testid="stockError" sx={{ m: 'auto', p: 2, textAlign: 'center', color: scheme.error }}>
+        {String(stock.error instanceof Error ? stock.error.message : stock.error)}
+      </Box>
+    );
+  } else if (!stock.hasValue) {
+    body = (
+      <Box data-testid="stockLoading" sx={{ m: 'auto' }}>
+        <LogoSpinner size={72} />
+      </Box>
+    );
+  } else if (shown.length === 0) {
+    body = <EmptyState testId="stockEmpty" icon={WineBarOutlined} message={texts.stockNoWines} />;
+  } else {
+    body = (
+      <WindowedList
+        items={shown}
+        rowHeight={STOCK_ROW_HEIGHT}
+        keyOf={(bottle) => bottle.entry.id}
+        renderRow={(bottle) => <StockRow bottle={bottle} year={year} busy={busy.has(bottle.entry.id)} onTap={onTap} onAction={onAction} />}
+        bottomPadding={FAB_CLEARANCE}
+        scrollTestId="stockListPage-scroll"
+        listTestId="stockList"
+      />
+    );
+  }
+
+  return (
+    <Box data-testid="stockListPage" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'transparent' }}>
+      <Box component="header" sx={{ flex: '0 0 auto', pt: 'env(safe-area-inset-top, 0px)' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, pl: '16px', pr: '4px', gap: '4px' }}>
+          <Box
+            component="h1"
+            data-testid="stockListTitle"
+            sx={{ m: 0, flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(appBarTitle) }}
+          >
+            {texts.stockPageTitle.toUpperCase()}
+          </Box>
+          <Tooltip title={texts.stockGlobalSearch}>
+            <IconButton
+              data-testid="stockGlobalSearch"
+              aria-label={texts.stockGlobalSearch}
+              onClick={() => void navigator.push(searchRoute())}
+              sx={{ color: scheme.onSurface }}
+            >
+              <TravelExplore />
+            </IconButton>
+          </Tooltip>
+          <StockSortMenu />
+        </Box>
+        <Box sx={{ height: APP_BAR_BOTTOM_HEIGHT, boxSizing: 'border-box', px: '16px', pb: '8px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: '4px' }}>
+          <TextField
+            fullWidth
+            size="small"
+            hiddenLabel
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+            placeholder={texts.stockSearchHint}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search />
+                  </InputAdornment>
+                ),
+              },
+              htmlInput: { 'data-testid': 'stockSearchField', 'aria-label': texts.stockSearchHint, enterKeyHint: 'search' },
+            }}
+          />
+          <Box sx={{ height: CHIP_STRIP_HEIGHT, minWidth: 0 }}>
+            <StockChipStrip stock={all ?? []} filters={filters} year={year} />
+          </Box>
+        </Box>
+      </Box>
+      <ContentPanel testId="stockListPanel">{body}</ContentPanel>
+      <Tooltip title={texts.stockAddWine}>
+        <Box component="span" sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <Fab data-testid="stockFab" aria-label={texts.stockAddWine} disabled={adding} onClick={() => void addWine()}>
+            <Add />
+          </Fab>
+        </Box>
+      </Tooltip>
+    </Box>
+  );
+}

@@ -1,0 +1,29 @@
+import { pageRoute, type PageRoute } from '../navigation';
+import { AddWinePage } from '../pages/add-wine-page';
+import { CasePage } from '../pages/case-page';
+import { SearchPage } from '../pages/search-page';
+import { WineDetailPage } from '../pages/wine-detail-page';
+import { rackPageRoute } from '../racks/rack-page';
+import type { StockTapTarget } from './stock-row-texts';
+
+/** The pages the stock list opens, each in one place. */
+
+export function searchRoute(): PageRoute<never> {
+  return pageRoute<never>(() => <SearchPage />, { name: 'search' });
+}
+
+export function addWineRoute(): PageRoute<never> {
+  return pageRoute<never>(() => <AddWinePage scanOnOpen={false} />, { name: 'addWine' });
+}
+
+export function wineDetailRoute(wineId: string): PageRoute<never> {
+  return pageRoute<never>(() => <WineDetailPage wineId={wineId} />, { name: 'wineDetail' });
+}
+
+/** The case page, or the rack page (not in pick mode) with the bottle's slot to pulse. */
+export function tapTargetRoute(target: StockTapTarget): PageRoute<unknown> {
+  if (target.kind === 'case') {
+    return pageRoute<never>(() => <CasePage caseId={target.caseId} caseName={target.caseName} />, { name: 'casePage' });
+  }
+  return rackPageRoute({ rackId: target.rackId, rackName: target.rackName, pickMode: false, highlight: target.highlight });
+}
