@@ -20,7 +20,9 @@ export default defineConfig({
   timeout: 300_000,
   use: { ...base.use, baseURL: `http://127.0.0.1:${PORT}` },
   webServer: {
-    command: `npx vite build --mode e2e --outDir ${OUT} --emptyOutDir && node scripts/serve.mjs --dir ${OUT} --port ${PORT}`,
+    // Without Vite's process lock: the output folder is the bench's own, and an end-to-end build
+    // running at the same time must neither stop this one nor be stopped by it.
+    command: `npx vite build --mode e2e --outDir ${OUT} --emptyOutDir --bypass-lock && node scripts/serve.mjs --dir ${OUT} --port ${PORT}`,
     cwd: ROOT,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,

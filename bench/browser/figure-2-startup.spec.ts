@@ -105,7 +105,7 @@ test('figure 2: start-up with a large cellar (chromium)', async ({ page }) => {
     }));
     line =
       `figure 2 start-up (chromium, ${scale}): ${ratio(median(app) / median(bare))} the bare page ` +
-      `(app ${ms(median(app))}, ${floor}, median of ${app.length}); stock page ${nodes.elements} DOM elements, ${nodes.rows} rows`;
+      `(app ${ms(median(app))}, ${floor}, median of ${app.length}); stock page ${nodes.elements} DOM elements, ${nodes.rows} stock rows`;
   }
   report({ figure: 2, order: 0, line, data: { app, bare, nodes, storedEntries: seeded.storedEntries } });
 });
