@@ -1,6 +1,6 @@
 import type { ScannedWine } from '../../ai/scanned-wine-record';
 import { WineResearch } from '../../ai/wine-research-record';
-import type { AppDatabase } from '../../db/app-database';
+import type { AppDatabase, SqlParam } from '../../db/app-database';
 import { PRICE_HISTORY as P, WINES as W } from '../../db/tables';
 import { Wine } from '../../domain/models/wine';
 import { toLocalTimestamp } from '../../domain/timestamps';
@@ -74,7 +74,14 @@ export async function createWine(
     country,
     source: 'manual',
   });
-  await insertRow(db, W, {
+  // A hand-made wine has no aromas or pairings yet: those lists stay null until a scan or edit.
+  await insertRow(db, W, { ...wineRow(wine), [W.c.aroma_profile]: null, [W.c.food_pairings]: null });
+  return wine;
+}
+
+/** Every column of the wine's row: the synced store has no defaults, so nothing is left out. */
+function wineRow(wine: Wine): Record<(typeof W.columns)[number]['name'], SqlParam> {
+  return {
     [W.c.id]: wine.id,
     [W.c.producer]: wine.producer,
     [W.c.name]: wine.name,
@@ -84,9 +91,22 @@ export async function createWine(
     [W.c.region]: wine.region,
     [W.c.country]: wine.country,
     [W.c.color]: wine.color,
+    [W.c.abv]: wine.abv,
+    [W.c.drink_from]: wine.drinkFrom,
+    [W.c.drink_until]: wine.drinkUntil,
+    [W.c.storage_potential]: wine.storagePotential,
+    [W.c.aroma_profile]: JSON.stringify(wine.aromaProfile),
+    [W.c.winery_portrait]: wine.wineryPortrait,
+    [W.c.label_photo_path]: wine.labelPhotoPath,
     [W.c.source]: wine.source,
-  });
-  return wine;
+    [W.c.confidence]: wine.confidence,
+    [W.c.market_research]: wine.marketResearch,
+    [W.c.oak_aging]: wine.oakAging,
+    [W.c.food_pairings]: JSON.stringify(wine.foodPairings),
+    [W.c.serving_tips]: wine.servingTips,
+    [W.c.barcode]: wine.barcode,
+    [W.c.translations]: wine.translations,
+  };
 }
 
 export interface CreatedFromScan {
@@ -128,29 +148,7 @@ export async function createWineFromScan(db: AppDatabase, scan: ScannedWine): Pr
     foodPairings: Object.freeze([...scan.foodPairings]),
     servingTips: servingTipsOf(scan),
   });
-  await insertRow(db, W, {
-    [W.c.id]: wine.id,
-    [W.c.producer]: wine.producer,
-    [W.c.name]: wine.name,
-    [W.c.vintage]: wine.vintage,
-    [W.c.wine_key]: wine.wineKey,
-    [W.c.grape_varieties]: JSON.stringify(wine.grapeVarieties),
-    [W.c.region]: wine.region,
-    [W.c.country]: wine.country,
-    [W.c.color]: wine.color,
-    [W.c.abv]: wine.abv,
-    [W.c.drink_from]: wine.drinkFrom,
-    [W.c.drink_until]: wine.drinkUntil,
-    [W.c.storage_potential]: wine.storagePotential,
-    [W.c.aroma_profile]: JSON.stringify(wine.aromaProfile),
-    [W.c.winery_portrait]: wine.wineryPortrait,
-    [W.c.source]: wine.source,
-    [W.c.confidence]: wine.confidence,
-    [W.c.oak_aging]: wine.oakAging,
-    [W.c.food_pairings]: JSON.stringify(wine.foodPairings),
-    [W.c.serving_tips]: wine.servingTips,
-    [W.c.label_photo_path]: null,
-  });
+  await insertRow(db, W, wineRow(wine));
   return Object.freeze({ wasExisting: false, wine });
 }
 
