@@ -21,7 +21,7 @@ import { useUiContext, type UiContext } from '../widgets/ui-context';
 import { pickLocation } from './location-picker';
 import { FullPage } from './rack-page-frame';
 import { openBottleSheet, openBulkSheet, type BottleAction } from './rack-page-sheets';
-import { wineDetailsRoute } from './rack-page-wine-details';
+import { wineDetailRoute } from '../pages/wine-detail-page';
 import { RackView } from './rack-view';
 import { SlotRef } from './slot-ref';
 
@@ -119,7 +119,7 @@ export function RackPage({ rackId, rackName, pickMode = false, highlight = null 
     if (!context.mounted) return;
     switch (action) {
       case 'details':
-        await navigator.push(wineDetailsRoute(bottle.wine));
+        await navigator.push(wineDetailRoute(bottle.wine.id));
         return;
       case 'drunk':
         return consume(bottle, true);

@@ -2,7 +2,7 @@ import { pageRoute, type PageRoute } from '../navigation';
 import { AddWinePage } from '../pages/add-wine-page';
 import { CasePage } from '../pages/case-page';
 import { SearchPage } from '../pages/search-page';
-import { WineDetailPage } from '../pages/wine-detail-page';
+import { wineDetailRoute } from '../pages/wine-detail-page';
 import { rackPageRoute } from '../racks/rack-page';
 import type { StockTapTarget } from './stock-row-texts';
 
@@ -16,9 +16,7 @@ export function addWineRoute(): PageRoute<never> {
   return pageRoute<never>(() => <AddWinePage scanOnOpen={false} />, { name: 'addWine' });
 }
 
-export function wineDetailRoute(wineId: string): PageRoute<never> {
-  return pageRoute<never>(() => <WineDetailPage wineId={wineId} />, { name: 'wineDetail' });
-}
+export { wineDetailRoute };
 
 /** The case page, or the rack page (not in pick mode) with the bottle's slot to pulse. */
 export function tapTargetRoute(target: StockTapTarget): PageRoute<unknown> {
