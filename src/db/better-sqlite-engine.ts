@@ -14,22 +14,53 @@ export class BetterSqliteEngine implements SqlEngine {
   private readonly db: Database.Database;
   private readonly lock = new SerialLock();
   private readonly listeners = new Set<(tables: string[]) => void>();
+  private readonly statements: StatementCache;
 
-  constructor(path: string) {
+  constructor(path: string, options: { readonly statementCacheSize?: number } = {}) {
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
+    this.statements = new StatementCache(options.statementCacheSize ?? STATEMENT_CACHE_SIZE);
   }
 
   private runStatement(sql: string, params: SqlValue[], touched: Set<string>): { rows: Row[]; rowsAffected: number } {
-    const stmt = this.db.prepare(sql);
+    const prepared = this.statements.get(sql) ?? this.statements.put(sql, this.prepare(sql));
+    const { stmt } = prepared;
     if (stmt.reader) {
-      const rows = stmt.all(...params) as Row[];
-      for (const t of writtenTables(sql)) touched.add(t);
+      const rows = prepared.rows(params);
+      for (const t of prepared.tables) touched.add(t);
       return { rows, rowsAffected: 0 };
     }
     const info = stmt.run(...params);
-    for (const t of writtenTables(sql)) touched.add(t);
+    for (const t of prepared.tables) touched.add(t);
+    // A schema change (CREATE, ALTER, DROP) can change what the kept statements return.
+    if (prepared.tables.length === 0) this.statements.clear();
     return { rows: [], rowsAffected: info.changes };
+  }
+
+  private prepare(sql: string): PreparedStatement {
+    const stmt = this.db.prepare(sql);
+    const tables = writtenTables(sql);
+    if (!stmt.reader) return { stmt, tables, rows: () => [] };
+    // Rows come as arrays and are turned into objects here: better-sqlite3 builds its row objects
+    // one property at a time, which costs more than the query itself on wide rows.
+    if (stmt.columns().some((c) => c.name === '__proto__')) return { stmt, tables, rows: (params) => stmt.all(...params) as Row[] };
+    stmt.raw(true);
+    let builder: RowBuilder | null = null;
+    return {
+      stmt,
+      tables,
+      rows: (params) => {
+        const arrays = stmt.all(...params) as unknown[][];
+        // Asked after the run: a schema change made elsewhere re-prepares the statement as it runs,
+        // and a SELECT * can then return other columns.
+        const names = stmt.columns().map((c) => c.name);
+        if (builder === null || !sameNames(builder.names, names)) builder = rowBuilder(names);
+        const build = builder.build;
+        const rows = new Array<Row>(arrays.length);
+        for (let i = 0; i < arrays.length; i++) rows[i] = build(arrays[i]!);
+        return rows;
+      },
+    };
   }
 
   private notify(touched: Set<string>): void {
@@ -89,7 +120,72 @@ export class BetterSqliteEngine implements SqlEngine {
   close(): Promise<void> {
     return this.lock.run(async () => {
       this.listeners.clear();
+      this.statements.clear();
       this.db.close();
     });
   }
+}
+
+/** Statements kept prepared, by SQL text: preparing costs more than running most of the app's statements. */
+const STATEMENT_CACHE_SIZE = 100;
+
+interface PreparedStatement {
+  readonly stmt: Database.Statement;
+  /** The tables the statement writes, for the change report. */
+  readonly tables: readonly string[];
+  /** A reader's rows as objects. */
+  rows(params: SqlValue[]): Row[];
+}
+
+/** Least recently used first (a Map keeps insertion order; a hit moves the entry to the end). */
+class StatementCache {
+  private readonly entries = new Map<string, PreparedStatement>();
+
+  constructor(private readonly capacity: number) {}
+
+  get(sql: string): PreparedStatement | undefined {
+    const hit = this.entries.get(sql);
+    if (hit !== undefined) {
+      this.entries.delete(sql);
+      this.entries.set(sql, hit);
+    }
+    return hit;
+  }
+
+  put(sql: string, prepared: PreparedStatement): PreparedStatement {
+    if (this.capacity <= 0) return prepared;
+    this.entries.set(sql, prepared);
+    if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!);
+    return prepared;
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+interface RowBuilder {
+  readonly names: readonly string[];
+  readonly build: (values: unknown[]) => Row;
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * One object literal per row, with the keys in the columns' order and, for a name that occurs
+ * twice, the last column's value: the objects better-sqlite3 itself would build, but with one
+ * shape that V8 creates at once. The keys are JSON string literals, so a column name is never code.
+ */
+function rowBuilder(names: readonly string[]): RowBuilder {
+  // A literal's plain "__proto__" key would set the prototype; the computed form is an own key.
+  const keys = names.map((name) => (name === '__proto__' ? '["__proto__"]' : JSON.stringify(name)));
+  const last = new Map<string, number>();
+  names.forEach((name, i) => last.set(name, i));
+  const fields = [...last.values()].map((i) => `${keys[i]}: v[${i}]`);
+  const build = new Function('v', `return { ${fields.join(', ')} };`) as (values: unknown[]) => Row;
+  return { names, build };
 }
