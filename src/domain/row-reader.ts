@@ -9,11 +9,17 @@ import { decodeStringList } from './string-list';
  */
 export type DbRow = Readonly<Record<string, unknown>>;
 
+const EMPTY_LIST: readonly string[] = Object.freeze([]);
+
 export class RowReader {
-  /** `what` names the record being read, for the messages ("Wine.fromRow"). */
+  /**
+   * `what` names the record being read, for the messages ("Wine.fromRow"). `keys` reads a column
+   * from another key of the row (a joined row's wine_id as the wine's id); messages name the column.
+   */
   constructor(
     private readonly row: DbRow,
     private readonly what: string,
+    private readonly keys?: ReadonlyMap<string, string>,
   ) {}
 
   text(column: string): string {
@@ -78,8 +84,15 @@ export class RowReader {
     }
   }
 
+  /** `stringList`, frozen; the empty lists (the common case) are one shared frozen list. */
+  frozenStringList(column: string): readonly string[] {
+    const v = this.value(column);
+    if (v === null || v === '' || v === '[]') return EMPTY_LIST;
+    return Object.freeze(this.stringList(column));
+  }
+
   private value(column: string): unknown {
-    const v = this.row[column];
+    const v = this.row[this.keys?.get(column) ?? column];
     return v === undefined ? null : v;
   }
 

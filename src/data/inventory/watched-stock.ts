@@ -15,8 +15,12 @@ export type WatchObserver<T> = StreamObserver<T>;
 /** Starts the watch when called; the returned function ends it. */
 export type WatchStream<T> = DataStream<T>;
 
-// The entry's id once more as s_id: both tables have an id column.
-const BOTTLE_COLUMNS = `s.${S.c.id} AS s_id, s.*, w.*`;
+// Every column the two readers check, each once: the entry's (its id as id) and the wine's but for
+// its id, which equals the entry's wine_id. Fewer values per row are what makes the query quick.
+const BOTTLE_COLUMNS = [
+  ...S.columns.map((c) => `s.${c.name}`),
+  ...W.columns.filter((c) => c.name !== W.c.id).map((c) => `w.${c.name}`),
+].join(', ');
 const BY_WINE = `ORDER BY w.${W.c.producer}, w.${W.c.name}`;
 
 export function watchStock(db: AppDatabase, cellarId: string): WatchStream<readonly StockedBottle[]> {
@@ -95,9 +99,10 @@ export function watchHistory(db: AppDatabase, cellarId: string): WatchStream<rea
   );
 }
 
+/** One row of the stock queries above: the entry's columns, its wine's (id as wine_id) and the place names. */
 export function bottleFromRow(row: Row): StockedBottle {
-  const entry = StockEntry.fromRow({ ...row, [S.c.id]: row.s_id });
-  const wine = Wine.fromRow({ ...row, [W.c.id]: row[S.c.wine_id] });
+  const entry = StockEntry.fromRow(row);
+  const wine = Wine.fromJoinedRow(row, S.c.wine_id);
   const r = new RowReader(row, 'StockedBottle');
   return Object.freeze({
     entry,

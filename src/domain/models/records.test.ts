@@ -136,6 +136,48 @@ describe('Wine.fromRow', () => {
   });
 });
 
+describe('Wine.fromJoinedRow', () => {
+  // A stock row joined with its wine: the entry's id is "id", the wine's comes as wine_id.
+  const joined = (patch: DbRow = {}): DbRow => {
+    const { id: _wineId, ...wine } = wineRow;
+    return { ...stockRow, ...wine, ...patch };
+  };
+
+  it.each<[string, DbRow]>([
+    ['a full row', {}],
+    ['empty lists in every form', { grape_varieties: null, aroma_profile: '', food_pairings: '[]' }],
+    ['a missing list column', { aroma_profile: undefined }],
+    ['an integer abv', { abv: 13 }],
+    ['a capitalised colour', { color: 'Red' }],
+    ['a null producer', { producer: null }],
+    ['a grape list that is an object', { grape_varieties: '{"a":1}' }],
+    ['a numeric list', { food_pairings: 5 }],
+    ['an empty list text with blanks', { aroma_profile: ' [ ] ' }],
+    ['a numeric wine_id', { wine_id: 7 }],
+  ])('reads %s as fromRow reads the wine row with wine_id as id', (_label, patch) => {
+    const row = joined(patch);
+    const copy = { ...row, id: row.wine_id };
+    let expected: unknown;
+    try {
+      expected = Wine.fromRow(copy);
+    } catch (e) {
+      expected = e;
+    }
+    if (expected instanceof Error) {
+      expect(() => Wine.fromJoinedRow(row, 'wine_id')).toThrow(ArgumentError);
+      expect(() => Wine.fromJoinedRow(row, 'wine_id')).toThrow(expected.message);
+      return;
+    }
+    const wine = Wine.fromJoinedRow(row, 'wine_id');
+    expect(wine).toStrictEqual(expected);
+    for (const v of [wine, wine.grapeVarieties, wine.aromaProfile, wine.foodPairings]) expect(Object.isFrozen(v)).toBe(true);
+  });
+
+  it('names the id column in its messages, not the key it read', () => {
+    expect(() => Wine.fromJoinedRow(joined({ wine_id: null }), 'wine_id')).toThrow('Wine.fromRow: column id must be text, got null');
+  });
+});
+
 describe('StockEntry.fromRow', () => {
   it('reads a slot entry', () => {
     expect(StockEntry.fromRow(stockRow)).toEqual({

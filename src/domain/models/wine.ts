@@ -42,33 +42,15 @@ export interface Wine {
 export const Wine = Object.freeze({
   /** A wines row as a record; a column of the wrong type or an unknown colour fails. */
   fromRow(row: DbRow): Wine {
-    const r = new RowReader(row, 'Wine.fromRow');
-    return Object.freeze({
-      id: r.text('id'),
-      producer: r.text('producer'),
-      name: r.text('name'),
-      vintage: r.optionalInt('vintage'),
-      wineKey: r.text('wine_key'),
-      grapeVarieties: Object.freeze(r.stringList('grape_varieties')),
-      region: r.optionalText('region'),
-      country: r.optionalText('country'),
-      color: r.enumeration('color', wineColorByName),
-      abv: r.optionalNumber('abv'),
-      drinkFrom: r.optionalInt('drink_from'),
-      drinkUntil: r.optionalInt('drink_until'),
-      storagePotential: r.optionalText('storage_potential'),
-      aromaProfile: Object.freeze(r.stringList('aroma_profile')),
-      wineryPortrait: r.optionalText('winery_portrait'),
-      labelPhotoPath: r.optionalText('label_photo_path'),
-      source: r.text('source'),
-      confidence: r.optionalNumber('confidence'),
-      marketResearch: r.optionalText('market_research'),
-      oakAging: r.optionalText('oak_aging'),
-      foodPairings: Object.freeze(r.stringList('food_pairings')),
-      servingTips: r.optionalText('serving_tips'),
-      barcode: r.optionalText('barcode'),
-      translations: r.optionalText('translations'),
-    });
+    return readWine(new RowReader(row, 'Wine.fromRow'));
+  },
+
+  /**
+   * `fromRow` over a joined row whose id column is another table's: the wine's id is read from
+   * `idColumn` (the entry's wine_id), with the same checks and messages, and no copy of the row.
+   */
+  fromJoinedRow(row: DbRow, idColumn: string): Wine {
+    return readWine(new RowReader(row, 'Wine.fromRow', idKey(idColumn)));
   },
 
   /** A copy with a new market research text (none clears it); every other field is kept. */
@@ -76,3 +58,43 @@ export const Wine = Object.freeze({
     return Object.freeze({ ...wine, marketResearch: changes.marketResearch });
   },
 });
+
+const idKeys = new Map<string, ReadonlyMap<string, string>>();
+
+function idKey(column: string): ReadonlyMap<string, string> {
+  let keys = idKeys.get(column);
+  if (keys === undefined) {
+    keys = new Map([['id', column]]);
+    idKeys.set(column, keys);
+  }
+  return keys;
+}
+
+function readWine(r: RowReader): Wine {
+  return Object.freeze({
+    id: r.text('id'),
+    producer: r.text('producer'),
+    name: r.text('name'),
+    vintage: r.optionalInt('vintage'),
+    wineKey: r.text('wine_key'),
+    grapeVarieties: r.frozenStringList('grape_varieties'),
+    region: r.optionalText('region'),
+    country: r.optionalText('country'),
+    color: r.enumeration('color', wineColorByName),
+    abv: r.optionalNumber('abv'),
+    drinkFrom: r.optionalInt('drink_from'),
+    drinkUntil: r.optionalInt('drink_until'),
+    storagePotential: r.optionalText('storage_potential'),
+    aromaProfile: r.frozenStringList('aroma_profile'),
+    wineryPortrait: r.optionalText('winery_portrait'),
+    labelPhotoPath: r.optionalText('label_photo_path'),
+    source: r.text('source'),
+    confidence: r.optionalNumber('confidence'),
+    marketResearch: r.optionalText('market_research'),
+    oakAging: r.optionalText('oak_aging'),
+    foodPairings: r.frozenStringList('food_pairings'),
+    servingTips: r.optionalText('serving_tips'),
+    barcode: r.optionalText('barcode'),
+    translations: r.optionalText('translations'),
+  });
+}
