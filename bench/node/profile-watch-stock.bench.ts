@@ -1,0 +1,51 @@
+import { it } from 'vitest';
+import type { AppDatabase, Row, SqlParam } from '../../src/db/app-database';
+import { bottleFromRow, watchStock } from '../../src/data/inventory/watched-stock';
+import { seedLargeCellar } from '../../src/testing/large-cellar-fixture';
+import { median } from '../shared/stats';
+import { selectedKinds } from './databases';
+
+/**
+ * Not a figure (`npm run bench` leaves it out): where the time of one `watchStock` emission goes,
+ * the query plan, the query and the building of the records, over the large cellar.
+ *   npx vitest run --config bench/vitest.bench.config.ts bench/node/profile-watch-stock.bench.ts
+ * BENCH_SYNCED=1 adds the synced store; `--execArgv=--cpu-prof --execArgv=--cpu-prof-dir=<dir>`
+ * writes a CPU profile of the run.
+ */
+it.each(selectedKinds().map((k) => [k.name, k] as const))('profile watchStock (%s)', async (name, kind) => {
+  const { db, dispose } = await kind.open();
+  try {
+    const cellar = await seedLargeCellar(db);
+    let query: { sql: string; params: readonly SqlParam[] } | null = null;
+    const capturing = new Proxy(db, {
+      get(target, prop, receiver) {
+        if (prop !== 'watch') return Reflect.get(target, prop, receiver) as unknown;
+        const watch: AppDatabase['watch'] = (sql, params, handler, options) => {
+          query = { sql, params };
+          return target.watch(sql, params, handler, options);
+        };
+        return watch;
+      },
+    });
+    await new Promise<void>((resolve, reject) => {
+      const off = watchStock(capturing, cellar.cellarId)({ next: () => { off(); resolve(); }, error: reject });
+    });
+    const { sql, params } = query!;
+    const plan = await db.getAll(`EXPLAIN QUERY PLAN ${sql}`, params);
+    console.log(plan.map((r) => r.detail).join('\n'));
+    const q: number[] = [];
+    const b: number[] = [];
+    let rows: readonly Row[] = [];
+    for (let i = 0; i < 15; i++) {
+      let t = performance.now();
+      rows = await db.getAll(sql, params);
+      q.push(performance.now() - t);
+      t = performance.now();
+      rows.map(bottleFromRow);
+      b.push(performance.now() - t);
+    }
+    console.log(`${name}: ${rows.length} rows, ${Object.keys(rows[0]!).length} columns; query median ${median(q).toFixed(1)} ms, records median ${median(b).toFixed(1)} ms`);
+  } finally {
+    await dispose();
+  }
+});
