@@ -2,7 +2,8 @@ import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain script shared with the set-up
 import { findChromium } from './scripts/find-chromium.mjs';
 
-const PORT = 4311;
+// Another port when two runs share a machine: E2E_PORT=4321 npx playwright test.
+const PORT = Number(process.env.E2E_PORT ?? 4311);
 const chromium = findChromium() as string | null;
 
 export default defineConfig({
