@@ -29,26 +29,6 @@ export async function allWines(db: AppDatabase): Promise<Wine[]> {
   return rows.map((r) => Wine.fromRow(r));
 }
 
-const EMPTY_WINE = {
-  grapeVarieties: [],
-  region: null,
-  country: null,
-  color: 'other',
-  abv: null,
-  drinkFrom: null,
-  drinkUntil: null,
-  storagePotential: null,
-  aromaProfile: [],
-  wineryPortrait: null,
-  labelPhotoPath: null,
-  confidence: null,
-  marketResearch: null,
-  oakAging: null,
-  foodPairings: [],
-  servingTips: null,
-  barcode: null,
-  translations: null,
-} as const satisfies Partial<Wine>;
 
 export async function createWine(
   db: AppDatabase,
@@ -62,8 +42,7 @@ export async function createWine(
   const key = normalizeWineKey(producer, name, vintage);
   const stored = await findWineByKey(db, key);
   if (stored !== null) return stored;
-  const wine: Wine = Object.freeze({
-    ...EMPTY_WINE,
+  const wine = Wine.create({
     id: newId(),
     producer: producer.trim(),
     name: name.trim(),
@@ -72,7 +51,6 @@ export async function createWine(
     grapeVarieties: Object.freeze([...grapeVarieties]),
     region,
     country,
-    source: 'manual',
   });
   // A hand-made wine has no aromas or pairings yet: those lists stay null until a scan or edit.
   await insertRow(db, W, { ...wineRow(wine), [W.c.aroma_profile]: null, [W.c.food_pairings]: null });
@@ -125,8 +103,7 @@ export async function createWineFromScan(db: AppDatabase, scan: ScannedWine): Pr
   const key = normalizeWineKey(scan.producer, scan.name, scan.vintage);
   const stored = await findWineByKey(db, key);
   if (stored !== null) return Object.freeze({ wasExisting: true, wine: stored });
-  const wine: Wine = Object.freeze({
-    ...EMPTY_WINE,
+  const wine = Wine.create({
     id: newId(),
     producer: scan.producer.trim(),
     name: scan.name.trim(),

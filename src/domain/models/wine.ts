@@ -1,4 +1,5 @@
 import { RowReader, type DbRow } from '../row-reader';
+import { normalizeWineKey } from '../wine-key';
 import { wineColorByName, type WineColor } from './wine-color';
 
 /** A wine of the inventory (table wines). Lists are never null; an empty list stands for "none". */
@@ -39,7 +40,37 @@ export interface Wine {
   readonly translations: string | null;
 }
 
+/** What a new wine needs; every other field starts empty, the key is computed unless given. */
+export type NewWineFields = Pick<Wine, 'id' | 'producer' | 'name' | 'vintage'> & Partial<Wine>;
+
 export const Wine = Object.freeze({
+  /** A new wine record: no colour ("other"), source "manual", empty lists, no other values. */
+  create(fields: NewWineFields): Wine {
+    return Object.freeze({
+      wineKey: normalizeWineKey(fields.producer, fields.name, fields.vintage),
+      grapeVarieties: [],
+      region: null,
+      country: null,
+      color: 'other',
+      abv: null,
+      drinkFrom: null,
+      drinkUntil: null,
+      storagePotential: null,
+      aromaProfile: [],
+      wineryPortrait: null,
+      labelPhotoPath: null,
+      source: 'manual',
+      confidence: null,
+      marketResearch: null,
+      oakAging: null,
+      foodPairings: [],
+      servingTips: null,
+      barcode: null,
+      translations: null,
+      ...fields,
+    });
+  },
+
   /** A wines row as a record; a column of the wrong type or an unknown colour fails. */
   fromRow(row: DbRow): Wine {
     return readWine(new RowReader(row, 'Wine.fromRow'));
