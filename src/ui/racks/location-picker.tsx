@@ -4,11 +4,7 @@ import Shelves from '@mui/icons-material/Shelves';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import type { SvgIconComponent } from '@mui/icons-material';
 import { useRef } from 'react';
 import { PickedLocation } from '../../data/picked-location';
 import type { Rack } from '../../domain/models/rack';
@@ -21,6 +17,7 @@ import { useUiContext } from '../widgets/ui-context';
 import { FullPage } from './rack-page-frame';
 import { rackPageRoute } from './rack-page';
 import { SlotRef } from './slot-ref';
+import { IconRow } from './icon-row';
 
 export { SlotRef } from './slot-ref';
 export { PickedLocation } from '../../data/picked-location';
@@ -51,16 +48,6 @@ export function pickedFromSlot(slot: SlotRef): PickedLocation {
   return SlotRef.isBulk(slot) ? PickedLocation.bulk(slot.zoneId) : PickedLocation.slot(slot.zoneId, slot.row, slot.col);
 }
 
-function PickRow({ testId, icon: Icon, text, onTap }: { testId: string; icon: SvgIconComponent; text: string; onTap: () => void }) {
-  return (
-    <ListItemButton data-testid={testId} onClick={onTap}>
-      <ListItemIcon>
-        <Icon />
-      </ListItemIcon>
-      <ListItemText primary={text} />
-    </ListItemButton>
-  );
-}
 
 function Heading({ testId, text }: { testId: string; text: string }) {
   const { textTheme } = useTheme().bodel;
@@ -102,16 +89,16 @@ export function LocationPickerPage({ cellarId, allowUnsorted }: { cellarId: stri
   return (
     <FullPage testId="locationPicker" title={texts.pickerTitle} onBack={() => page.pop()}>
       <List data-testid="locationPickerList" disablePadding>
-        {allowUnsorted && <PickRow testId="pickUnsorted" icon={Inbox} text={texts.leaveUnsorted} onTap={() => page.pop(PickedLocation.unsorted)} />}
+        {allowUnsorted && <IconRow testId="pickUnsorted" icon={Inbox} text={texts.leaveUnsorted} onTap={() => page.pop(PickedLocation.unsorted)} />}
         <Divider component="li" data-testid="pickerDivider" />
         <Heading testId="pickerRacksHeading" text={texts.intoRack} />
         {racks.map((rack) => (
-          <PickRow key={rack.id} testId={`pickRack-${rack.id}`} icon={Shelves} text={rack.name} onTap={() => void openRack(rack)} />
+          <IconRow key={rack.id} testId={`pickRack-${rack.id}`} icon={Shelves} text={rack.name} onTap={() => void openRack(rack)} />
         ))}
         <Divider component="li" data-testid="pickerDivider" />
         <Heading testId="pickerCasesHeading" text={texts.intoCase} />
         {cases.map((c) => (
-          <PickRow key={c.id} testId={`pickCase-${c.id}`} icon={Inventory2Outlined} text={c.name} onTap={() => page.pop(PickedLocation.inCase(c.id))} />
+          <IconRow key={c.id} testId={`pickCase-${c.id}`} icon={Inventory2Outlined} text={c.name} onTap={() => page.pop(PickedLocation.inCase(c.id))} />
         ))}
       </List>
     </FullPage>

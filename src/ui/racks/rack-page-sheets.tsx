@@ -8,13 +8,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
-import type { SvgIconComponent } from '@mui/icons-material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { historyTitle } from '../../domain/models/history-item';
 import type { RackZone } from '../../domain/models/rack-zone';
@@ -23,6 +21,7 @@ import { useL10n } from '../l10n/localization-scope';
 import { pageRoute, type PageHandle, type StackNavigator } from '../navigation';
 import { rackStockProvider } from '../providers';
 import { useProvider } from '../providers/kit';
+import { IconRow } from './icon-row';
 
 /** What a bottle's row of the bottle sheet or of the bulk sheet's menu asks for. */
 export type BottleAction = 'details' | 'drunk' | 'gifted' | 'relocate';
@@ -90,33 +89,22 @@ function SheetFrame({ page, testId, children }: { page: PageHandle; testId: stri
   );
 }
 
-function SheetRow({ testId, icon: Icon, text, trailing, onTap }: { testId: string; icon: SvgIconComponent; text: string; trailing?: ReactNode; onTap: () => void }) {
-  return (
-    <ListItemButton data-testid={testId} onClick={onTap}>
-      <ListItemIcon>
-        <Icon />
-      </ListItemIcon>
-      <ListItemText primary={text} />
-      {trailing}
-    </ListItemButton>
-  );
-}
 
 function BottleSheet({ page, bottle }: { page: PageHandle<BottleAction>; bottle: StockedBottle }) {
   const texts = useL10n();
   return (
     <SheetFrame page={page} testId="bottleSheet">
       <List disablePadding>
-        <SheetRow
+        <IconRow
           testId="bottleSheetWineDetails"
           icon={WineBar}
           text={bottleTitle(bottle)}
           trailing={<ChevronRight />}
           onTap={() => page.pop('details')}
         />
-        <SheetRow testId="bottleSheetDrunk" icon={WineBarOutlined} text={texts.removalDrunk} onTap={() => page.pop('drunk')} />
-        <SheetRow testId="bottleSheetGifted" icon={CardGiftcard} text={texts.removalGifted} onTap={() => page.pop('gifted')} />
-        <SheetRow testId="bottleSheetRelocate" icon={MoveDown} text={texts.relocate} onTap={() => page.pop('relocate')} />
+        <IconRow testId="bottleSheetDrunk" icon={WineBarOutlined} text={texts.removalDrunk} onTap={() => page.pop('drunk')} />
+        <IconRow testId="bottleSheetGifted" icon={CardGiftcard} text={texts.removalGifted} onTap={() => page.pop('gifted')} />
+        <IconRow testId="bottleSheetRelocate" icon={MoveDown} text={texts.relocate} onTap={() => page.pop('relocate')} />
       </List>
     </SheetFrame>
   );
