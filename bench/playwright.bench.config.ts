@@ -7,9 +7,10 @@ import base from '../playwright.config';
  * playwright.config.ts, but its own port and output folder, so a bench can run beside the
  * end-to-end tests, and one test at a time, so the figures do not measure each other.
  */
-const PORT = 4312;
+// BENCH_PORT: another port (and build folder) when two benches share a machine.
+const PORT = Number(process.env.BENCH_PORT ?? 4312);
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const OUT = 'node_modules/.cache/bodelix-bench-dist';
+const OUT = `node_modules/.cache/bodelix-bench-dist-${PORT}`;
 
 export default defineConfig({
   ...base,
