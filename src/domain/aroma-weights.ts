@@ -1,3 +1,5 @@
+import { compareCodeUnits } from './text-order';
+
 /** One aroma with how often it was counted; the label is shown through `aromaLabel`. */
 export class AromaWeight {
   constructor(
@@ -38,12 +40,7 @@ export function mergeAromaWeights(profile: readonly string[], tagCounts: Readonl
 
 /** Display order: heavier first, then by the lower-cased label in code-unit order. */
 export function sortAromaWeights(weights: readonly AromaWeight[]): AromaWeight[] {
-  const byLabel = (a: AromaWeight, b: AromaWeight) => {
-    const x = a.label.toLowerCase();
-    const y = b.label.toLowerCase();
-    return x < y ? -1 : x > y ? 1 : 0;
-  };
-  return [...weights].sort((a, b) => b.weight - a.weight || byLabel(a, b));
+  return [...weights].sort((a, b) => b.weight - a.weight || compareCodeUnits(a.label.toLowerCase(), b.label.toLowerCase()));
 }
 
 /** Most segments a ring holds before the wheel grows another ring. */
