@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../auth/backend-client';
+import { createBackend, initializeBackend, resetBackendClientForTests, type Backend } from '../auth/backend-client';
 import { networkFailure, noAnswer, reply, SupabaseStandIn, textReply, type StandInReply } from '../testing/supabase-stand-in';
 import { EdgeFunctionScanner } from './edge-function-scanner';
 import { ScanErrorKind, ScanException } from './scan-exception';
@@ -189,5 +189,22 @@ describe('EdgeFunctionScanner failures', () => {
     await expect(broken.lookupWine('x')).rejects.toThrow(new TypeError('broken source'));
     const noBytes = scanner().scanLabel(null as unknown as Uint8Array);
     await expect(noBytes).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('EdgeFunctionScanner over the app back end', () => {
+  it('uses the initialised client and its session by default', async () => {
+    resetBackendClientForTests();
+    try {
+      const app = await initializeBackend(standIn.config, standIn.backendOptions());
+      standIn.fn('scan-label', reply({ producer: 'Keller', name: 'Riesling' }));
+      const defaultScanner = new EdgeFunctionScanner(5_000);
+      expect((await failureOf(defaultScanner.lookupWine('Riesling'))).kind).toBe(ScanErrorKind.auth);
+      await app.client.auth.signInWithPassword({ email: USER.email, password: USER.password });
+      await expect(defaultScanner.lookupWine('Riesling')).resolves.toMatchObject({ producer: 'Keller' });
+      expect(standIn.requestsTo('POST', PATH).map((r) => r.user?.id)).toEqual([USER.id]);
+    } finally {
+      resetBackendClientForTests();
+    }
   });
 });

@@ -24,7 +24,7 @@ export function encodeBase64(bytes: Uint8Array): string {
     out[o++] = CODES[v >>> 18];
     out[o++] = CODES[(v >>> 12) & 63];
     out[o++] = two ? CODES[(v >>> 6) & 63] : PAD;
-    out[o++] = PAD;
+    out[o] = PAD;
   }
   return new TextDecoder('ascii').decode(out);
 }
