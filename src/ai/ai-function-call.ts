@@ -49,8 +49,16 @@ export async function invokeAiFunction(
     if (isProgramFault(error)) throw error;
     throw new ScanException(ScanErrorKind.network, true, failures.network);
   }
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new ScanException(ScanErrorKind.unparseable, false, failures.unparseable);
-  }
-  return data as Readonly<Record<string, unknown>>;
+  if (!isPlainObject(data)) throw new ScanException(ScanErrorKind.unparseable, false, failures.unparseable);
+  return data;
+}
+
+/**
+ * A decoded JSON object. The client hands back a Blob, a form or the raw response for other
+ * content types: those are objects too, but not an answer.
+ */
+function isPlainObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
 }

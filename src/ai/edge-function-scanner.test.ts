@@ -113,6 +113,7 @@ describe('EdgeFunctionScanner requests', () => {
     ['plain text', textReply('Riesling')],
     ['an empty body', { status: 200 }],
     ['malformed JSON', textReply('{"producer": ', 200, 'application/json')],
+    ['binary', textReply('{"producer":"P","name":"N"}', 200, 'application/octet-stream')],
   ])('gives unparseable for a reply that is %s', async (_what, answer) => {
     standIn.fn('scan-label', answer);
     const error = await failureOf(scanner().lookupWine('x'));

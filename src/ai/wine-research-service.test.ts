@@ -101,6 +101,8 @@ describe('WineResearchService requests', () => {
     ['null', reply(null)],
     ['plain text', textReply('24 €')],
     ['malformed JSON', textReply('{"typical', 200, 'application/json')],
+    ['binary', textReply('{"typical_price_eur":24}', 200, 'application/octet-stream')],
+    ['an event stream', textReply('data: {}', 200, 'text/event-stream')],
   ])('gives unparseable for a reply that is %s', async (_what, answer) => {
     standIn.fn('research-wine', answer);
     const error = await failureOf(service().researchWine('Riesling', 'Keller', null));
