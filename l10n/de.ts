@@ -105,7 +105,7 @@ export const de: AppTexts = {
   insightsTitle: 'Insights',
   wishlistTitle: 'Merkliste',
   tastingCreateTitle: 'Neue Verkostung',
-  labelCameraTitle: 'Etikettenkamera',
+  labelCameraTitle: 'Etikett fotografieren',
   stockEmpty: 'Noch keine Flaschen im Bestand',
 
   // Home-screen widget.
@@ -123,4 +123,11 @@ export const de: AppTexts = {
   rackEditDone: 'Fertig',
   relocate: 'Umlagern',
   bulkEntryQuantity: (quantity) => `×${quantity}`,
+
+  // Label camera.
+  labelCameraStarting: 'Kamera startet…',
+  labelCameraUnavailable: 'Kamera nicht verfügbar. Bitte Berechtigung prüfen oder Galerie verwenden.',
+  labelCameraGallery: 'Galerie',
+  labelCameraShutter: 'Foto aufnehmen',
+  labelCameraClose: 'Schließen',
 };

@@ -109,7 +109,7 @@ export const en = {
   insightsTitle: 'Insights',
   wishlistTitle: 'Wishlist',
   tastingCreateTitle: 'New tasting',
-  labelCameraTitle: 'Label camera',
+  labelCameraTitle: 'Photograph label',
   stockEmpty: 'No bottles in stock yet',
 
   // Home-screen widget.
@@ -127,6 +127,13 @@ export const en = {
   rackEditDone: 'Done',
   relocate: 'Relocate',
   bulkEntryQuantity: (quantity: number): string => `×${quantity}`,
+
+  // Label camera.
+  labelCameraStarting: 'Starting camera…',
+  labelCameraUnavailable: 'Camera unavailable. Please check permissions or use the gallery.',
+  labelCameraGallery: 'Gallery',
+  labelCameraShutter: 'Take photo',
+  labelCameraClose: 'Close',
 };
 
 /** The text members every language supplies. */

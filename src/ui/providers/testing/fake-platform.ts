@@ -3,7 +3,10 @@ import {
   csvFilePickerProvider,
   fileSharerProvider,
   homeWidgetSyncProvider,
+  cameraDeviceProvider,
+  imageCodecProvider,
   imagePickerProvider,
+  labelPhotoFolderProvider,
   jsonFilePickerProvider,
   linkLauncherProvider,
   nowProvider,
@@ -11,6 +14,9 @@ import {
   recommendSharerProvider,
 } from '../platform';
 import type { ScanSource } from '../pending-services';
+import { MemoryBlobFolder } from '../../../platform/blob-folder';
+import { jpegJsImageCodec } from '../../../platform/jpeg-js-image-codec';
+import { FakeCameraDevice } from '../../../platform/testing/fake-camera-device';
 
 export interface SharedFile {
   readonly bytes: Uint8Array;
@@ -39,6 +45,8 @@ export class FakePlatform {
   readonly imagesToPick: Array<Uint8Array | null> = [];
   readonly jsonFilesToPick: Array<string | null> = [];
   readonly csvFilesToPick: Array<string | null> = [];
+  camera = new FakeCameraDevice();
+  readonly labelPhotoFolder = new MemoryBlobFolder();
   /** Set to make every share fail with this error. */
   shareError: unknown = null;
 
@@ -70,6 +78,9 @@ export class FakePlatform {
         this.pickedImageSources.push(source);
         return this.imagesToPick.shift() ?? null;
       }),
+      cameraDeviceProvider.overrideWithValue({ list: () => this.camera.list(), open: (c) => this.camera.open(c) }),
+      imageCodecProvider.overrideWithValue(jpegJsImageCodec),
+      labelPhotoFolderProvider.overrideWithValue(this.labelPhotoFolder),
       jsonFilePickerProvider.overrideWithValue(async () => this.jsonFilesToPick.shift() ?? null),
       csvFilePickerProvider.overrideWithValue(async () => this.csvFilesToPick.shift() ?? null),
     ];
