@@ -110,7 +110,7 @@ describe('view mode', () => {
   it.each([
     ['Drunk', 'bottleSheetDrunk', 'drunk', 'Drunk'],
     ['Gifted', 'bottleSheetGifted', 'gifted', 'Gifted'],
-  ])('%s from the bottle sheet takes the bottle out and offers Undo, which brings it back unsorted', async (_what, row, status, title) => {
+  ])('%s from the bottle sheet takes the bottle out and offers Undo, which puts it back into its slot', async (_what, row, status, title) => {
     const { layer } = await openRack(false);
     tapSlot(layer, 0, 0);
     act(() => fireEvent.click(within(screen.getByTestId('bottleSheet')).getByTestId(row)));
@@ -121,10 +121,10 @@ describe('view mode', () => {
     act(() => world.ui.snacks.pressAction(world.ui.snacks.current!.snack.id));
     await waitFor(() => expect(snackTexts().message).toBe('Restored'));
     const back = await world.entry('e1');
-    expect([back?.status, back?.unsorted, back?.zone_id, back?.row]).toEqual(['stored', 1, null, null]);
+    expect([back?.status, back?.unsorted, back?.zone_id, back?.row, back?.col]).toEqual(['stored', 0, 'z', 0, 0]);
   });
 
-  it('a bulk entry of 3 drunk from the bulk sheet leaves 2, and the undo names the bottle taken', async () => {
+  it('a bulk entry of 3 drunk from the bulk sheet leaves 2, and the undo joins the bottle to it again', async () => {
     const { layer } = await openRack(false);
     tapBulk(layer, 3, 0);
     const sheet = await screen.findByTestId('bulkSheet');
@@ -138,8 +138,8 @@ describe('view mode', () => {
 
     act(() => world.ui.snacks.pressAction(world.ui.snacks.current!.snack.id));
     await waitFor(() => expect(snackTexts().message).toBe('Restored'));
-    expect((await world.entry(taken[0]!.id))?.unsorted).toBe(1);
-    expect((await world.entry('bulk3'))?.quantity).toBe(2);
+    expect(await world.entry(taken[0]!.id)).toBeNull();
+    expect((await world.entry('bulk3'))?.quantity).toBe(3);
   });
 
   it('the bulk sheet follows the live stock while it is open', async () => {

@@ -105,7 +105,9 @@ export function RackPage({ rackId, rackName, pickMode = false, highlight = null 
       takenId = drunk ? (await repo.markDrunk(bottle.entry.id)).stockEntryId : (await repo.markGifted(bottle.entry.id)).id;
     });
     if (!ok || takenId === null || !context.mounted) return;
-    showConsumeUndoSnack(context, repo, texts.bottleRemoved, takenId, drunk ? context.texts.removalDrunk : context.texts.removalGifted);
+    const title = drunk ? context.texts.removalDrunk : context.texts.removalGifted;
+    // The undo puts the bottle back into its slot or zone when that is still free.
+    showConsumeUndoSnack(context, repo, texts.bottleRemoved, takenId, title, bottle.entry);
   };
 
   const relocate = (bottle: StockedBottle): Promise<boolean> =>
