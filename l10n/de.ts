@@ -123,4 +123,7 @@ export const de: AppTexts = {
   rackEditDone: 'Fertig',
   relocate: 'Umlagern',
   bulkEntryQuantity: (quantity) => `×${quantity}`,
+
+  // Sharing a text where the device has no share sheet.
+  copiedToClipboard: 'In die Zwischenablage kopiert',
 };

@@ -127,6 +127,9 @@ export const en = {
   rackEditDone: 'Done',
   relocate: 'Relocate',
   bulkEntryQuantity: (quantity: number): string => `×${quantity}`,
+
+  // Sharing a text where the device has no share sheet.
+  copiedToClipboard: 'Copied to the clipboard',
 };
 
 /** The text members every language supplies. */

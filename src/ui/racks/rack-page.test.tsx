@@ -79,6 +79,28 @@ describe('view mode', () => {
     world = await openRackWorld();
   });
 
+  it.each([
+    ['drunk', () => world.ref.read(inventoryRepositoryProvider).markDrunk('e1')],
+    ['moved away', () => world.ref.read(inventoryRepositoryProvider).moveToSlot('e1', 'z', 1, 2)],
+  ])('the highlight of a slot ends once its bottle is %s, and stays off when the bottle comes back', async (_what, change) => {
+    act(() => void world.navigator.push(rackPageRoute({ rackId: 'rack', rackName: 'Keller links', highlight: SlotRef.create({ col: 0, row: 0, zoneId: 'z' }) })));
+    const layer = await screen.findByTestId('page-rackPage');
+    await waitFor(() => expect(within(layer).getByTestId('punt-z-0-0').querySelector('svg')!.dataset.color).toBe('white'));
+    expect(within(layer).queryByTestId('pulsingHighlight')).not.toBeNull();
+    await act(async () => void (await change()));
+    await waitFor(() => expect(within(layer).queryByTestId('pulsingHighlight')).toBeNull());
+    await act(() => world.ref.read(inventoryRepositoryProvider).storeInSlot('cellar-1', 'w1', 'z', 0, 0));
+    await waitFor(() => expect(within(layer).getByTestId('punt-z-0-0').querySelector('svg')).not.toBeNull());
+    expect(within(layer).queryByTestId('pulsingHighlight')).toBeNull();
+  });
+
+  it('a highlighted slot that is empty when the rack shows pulses nothing', async () => {
+    act(() => void world.navigator.push(rackPageRoute({ rackId: 'rack', rackName: 'Keller links', highlight: SlotRef.create({ col: 2, row: 1, zoneId: 'z' }) })));
+    const layer = await screen.findByTestId('page-rackPage');
+    await waitFor(() => expect(within(layer).getByTestId('bulkLabel-b').textContent).toBe('3/4'));
+    expect(within(layer).queryByTestId('pulsingHighlight')).toBeNull();
+  });
+
   it('the edit button flips between Edit and Done and between the view and the edit body', async () => {
     const { layer } = await openRack(false);
     const toggle = within(layer).getByTestId('rackEditToggle');
