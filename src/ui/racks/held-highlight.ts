@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import { SlotRef } from './slot-ref';
 
@@ -16,24 +16,26 @@ export function entryAtSlot(stock: readonly StockedBottle[], slot: SlotRef): str
  * away or moved (an empty slot at first ends it at once). While the stock loads it shows.
  */
 export function useHeldHighlight(highlight: SlotRef | null, stock: readonly StockedBottle[] | undefined): SlotRef | null {
-  const [holder, setHolder] = useState<string | null | undefined>(undefined);
-  const [ended, setEnded] = useState(false);
+  const [seen, setSeen] = useState<HighlightState>(unseen);
   const slot = highlight !== null && !SlotRef.isBulk(highlight) ? highlight : null;
   const at = slot !== null && stock !== undefined ? entryAtSlot(stock, slot) : undefined;
+  // Kept from render to render (state adjusted while rendering): the first holder, then the end.
+  const next = nextHighlightState(seen, at);
+  if (next !== seen) setSeen(next);
+  return slot === null || next.ended ? null : slot;
+}
 
-  useEffect(() => {
-    if (ended || at === undefined) return;
-    if (holder === undefined) {
-      if (at === null) setEnded(true);
-      else setHolder(at);
-    } else if (at !== holder) {
-      setEnded(true);
-    }
-  }, [at, holder, ended]);
+interface HighlightState {
+  /** The entry that lay in the slot when the stock was first seen; undefined until then. */
+  readonly holder: string | undefined;
+  readonly ended: boolean;
+}
 
-  if (slot === null || ended) return null;
-  // Gone from the slot already in this render: do not wait for the effect to end it.
-  if (holder !== undefined && at !== undefined && at !== holder) return null;
-  if (holder === undefined && at === null) return null;
-  return slot;
+const unseen: HighlightState = Object.freeze({ holder: undefined, ended: false });
+
+/** `at`: the entry now in the slot, null for none, undefined while the stock is not there. */
+export function nextHighlightState(state: HighlightState, at: string | null | undefined): HighlightState {
+  if (state.ended || at === undefined) return state;
+  if (state.holder === undefined) return at === null ? { holder: undefined, ended: true } : { holder: at, ended: false };
+  return at === state.holder ? state : { holder: state.holder, ended: true };
 }
