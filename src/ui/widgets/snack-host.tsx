@@ -43,7 +43,8 @@ export function SnackHost({ queue, bottomOffset = 16 }: { queue?: SnackQueue; bo
       }}
       slotProps={{ transition: { onExited: () => snacks.exited(snack.id) } }}
       data-testid="snackFrame"
-      sx={{ bottom: { xs: bottom, sm: bottom }, transition: 'bottom 150ms ease-out' }}
+      // A leaving snackbar (swiped down over the bar, maybe) no longer takes taps.
+      sx={{ bottom: { xs: bottom, sm: bottom }, transition: 'bottom 150ms ease-out', pointerEvents: phase === 'leaving' ? 'none' : undefined }}
     >
       <SwipeToDismiss onDismiss={() => snacks.close(snack.id, 'swipe')}>
         {snack.stamp ? (
