@@ -201,6 +201,26 @@ for (const lang of LANGUAGES) {
       await expect(page.getByTestId('bottleSheet')).toHaveCount(0);
     });
 
+    test('from the Stock tab, every page of the actions sheet, and the sheet itself, owns every point of the screen', async ({ page }) => {
+      await openShell(page);
+      await openStock(page);
+      const points = spreadPoints(412, 915);
+      const topLayer = () => page.evaluate(() => [...document.querySelectorAll('[data-testid^="page-"]')].at(-1)!.getAttribute('data-testid'));
+      for (const key of ['actionSearch', 'actionSommelier', 'actionInsights', 'actionWishlist']) {
+        await page.getByTestId('corvantaNavBar').first().getByTestId('navActions').tap();
+        await expect(page.getByTestId('actionsSheet')).toBeVisible();
+        expect(new Set(await layersAt(page, points))).toEqual(new Set(['page-actionsSheet']));
+        await page.getByTestId('actionsSheet').getByTestId(key).tap();
+        await expect(page.getByTestId('actionsSheet')).toHaveCount(0);
+        await expect.poll(topLayer).not.toBe('page-actionsSheet');
+        const top = await topLayer();
+        await expect(page.getByTestId('stockFab')).toBeHidden();
+        expect(new Set(await layersAt(page, points)), key).toEqual(new Set([top]));
+        await page.goBack();
+        await expect(page.getByTestId(top!)).toHaveCount(0);
+      }
+    });
+
     test('Drunk and Undo on a rack slot: the slot holds the bottle again, and the stock list shows its place; the highlight ends with the bottle', async ({ page }) => {
       await openShell(page);
       await openStock(page);
