@@ -1,4 +1,5 @@
 import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 
 /** The text of one field, read by the caller once its dialog has closed. */
@@ -39,11 +40,14 @@ export interface FormFieldProps {
 
 /** One field of a dialog's form; the key names the input itself, so tests type into it. */
 export function FormField({ testId, label, value, onChange, error, numeric = false, autoFocus = false }: FormFieldProps) {
+  const { scheme } = useTheme().bodel;
+  // A dialog's surface is the fields' own colour: one step lighter, so each field shows as a box.
+  const fill = { backgroundColor: scheme.surfaceContainerHighest };
   return (
     <TextField
       fullWidth
       margin="dense"
-      variant="outlined"
+      sx={{ '& .MuiFilledInput-root': fill, '& .MuiFilledInput-root:hover': fill, '& .MuiFilledInput-root.Mui-focused': fill }}
       label={label}
       value={value}
       autoFocus={autoFocus}
