@@ -163,6 +163,9 @@ export const de: AppTexts = {
   editZone: 'Zone bearbeiten',
   rowsField: 'Reihen',
   columnsField: 'Spalten',
-  resizeDisplaces: (count) => `${count} Flaschen liegen außerhalb der neuen Größe und wandern nach „Nicht einsortiert".`,
+  resizeDisplaces: (count) =>
+    count === 1
+      ? '1 Flasche liegt außerhalb der neuen Größe und wandert nach „Nicht einsortiert".'
+      : `${count} Flaschen liegen außerhalb der neuen Größe und wandern nach „Nicht einsortiert".`,
   resizeZone: 'Ändern',
 };

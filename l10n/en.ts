@@ -167,7 +167,10 @@ export const en = {
   editZone: 'Edit zone',
   rowsField: 'Rows',
   columnsField: 'Columns',
-  resizeDisplaces: (count: number): string => `${count} bottles lie outside the new size and move to "Not sorted in".`,
+  resizeDisplaces: (count: number): string =>
+    count === 1
+      ? '1 bottle lies outside the new size and moves to "Not sorted in".'
+      : `${count} bottles lie outside the new size and move to "Not sorted in".`,
   resizeZone: 'Resize',
 };
 

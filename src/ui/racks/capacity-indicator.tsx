@@ -13,7 +13,14 @@ export function CapacityIndicator({ label, taken, total, testId }: { label: stri
   return (
     <Box data-testid={testId} data-fill={warns ? 'error' : 'primary'} sx={{ pt: '4px', pb: '2px' }}>
       <Box sx={{ ...textStyleCss(textTheme.bodySmall), color: scheme.onSurfaceVariant }}>{label}</Box>
-      <Box sx={{ mt: '4px', height: 4, borderRadius: '4px', overflow: 'hidden', bgcolor: scheme.surfaceContainerHighest }}>
+      <Box
+        role="progressbar"
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={total}
+        aria-valuenow={Math.min(taken, total)}
+        sx={{ mt: '4px', height: 4, borderRadius: '4px', overflow: 'hidden', bgcolor: scheme.surfaceContainerHighest }}
+      >
         <Box
           data-testid={testId === undefined ? undefined : `${testId}-bar`}
           sx={{ height: '100%', width: `${fillFraction(taken, total) * 100}%`, borderRadius: '4px', bgcolor: warns ? scheme.error : scheme.primary }}

@@ -290,7 +290,7 @@ describe('edit zone', () => {
     expect((screen.getByTestId('zoneColsField') as HTMLInputElement).value).toBe('3');
     await type('zoneColsField', '1');
     click('zoneSaveButton');
-    expect((await screen.findByTestId('resizeQuestionText')).textContent).toBe('1 bottles lie outside the new size and move to "Not sorted in".');
+    expect((await screen.findByTestId('resizeQuestionText')).textContent).toBe('1 bottle lies outside the new size and moves to "Not sorted in".');
     click('resizeCancelButton');
     await first;
     expect((await zonesOf('rack'))[0]).toMatchObject({ cols: 3 });

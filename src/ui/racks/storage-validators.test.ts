@@ -42,3 +42,14 @@ describe('names and optional texts', () => {
     expect(readOptionalText('')).toBeNull();
   });
 });
+
+describe('the resize question', () => {
+  it.each([
+    [appLocalizationsEn, 2, '2 bottles lie outside the new size and move to "Not sorted in".'],
+    [appLocalizationsEn, 1, '1 bottle lies outside the new size and moves to "Not sorted in".'],
+    [appLocalizationsDe, 3, '3 Flaschen liegen außerhalb der neuen Größe und wandern nach „Nicht einsortiert".'],
+    [appLocalizationsDe, 1, '1 Flasche liegt außerhalb der neuen Größe und wandert nach „Nicht einsortiert".'],
+  ])('%#: %i bottles', (texts, count, text) => {
+    expect(texts.resizeDisplaces(count)).toBe(text);
+  });
+});
