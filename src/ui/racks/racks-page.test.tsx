@@ -199,4 +199,19 @@ describe('empty and gated', () => {
     await waitFor(() => expect(screen.queryByTestId('casesList')).not.toBeNull());
     await waitFor(() => expect(screen.getByTestId('casesList').textContent).toBe('Karton0 of 12 bottles'));
   });
+
+  it('"Create rack" with the wine fridge defaults adds a row reading "0 of 72 slots taken"', async () => {
+    world = await openPage({ seed: false });
+    await screen.findByTestId('racksEmpty');
+    fireEvent.click(screen.getByTestId('racksFab'));
+    fireEvent.click(await screen.findByTestId('createRackRow'));
+    fireEvent.change(await screen.findByTestId('rackNameField'), { target: { value: 'Kühlschrank' } });
+    fireEvent.click(screen.getByTestId('rackTemplate-fridge'));
+    fireEvent.click(screen.getByTestId('createRackButton'));
+    await waitFor(() => expect(screen.queryByTestId('racksList')).not.toBeNull());
+    const row = screen.getAllByTestId(/^rackRow_/)[0]!;
+    const rackId = row.dataset.testid!.slice('rackRow_'.length);
+    await waitFor(() => expect(capacity(`rackCapacity_${rackId}`)).toEqual({ label: '0 of 72 slots taken', fill: 'primary' }));
+    expect(within(row).getByText('Kühlschrank')).toBeTruthy();
+  });
 });
