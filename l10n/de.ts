@@ -123,4 +123,7 @@ export const de: AppTexts = {
   rackEditDone: 'Fertig',
   relocate: 'Umlagern',
   bulkEntryQuantity: (quantity) => `×${quantity}`,
+
+  // Unsent changes of another account kept at sign-in.
+  parkedChangesKept: 'Nicht hochgeladene Änderungen des vorigen Kontos bleiben auf diesem Gerät, bis es sich wieder anmeldet.',
 };

@@ -127,6 +127,9 @@ export const en = {
   rackEditDone: 'Done',
   relocate: 'Relocate',
   bulkEntryQuantity: (quantity: number): string => `×${quantity}`,
+
+  // Unsent changes of another account kept at sign-in.
+  parkedChangesKept: 'Unsent changes of the previous account are kept on this device until it signs in again.',
 };
 
 /** The text members every language supplies. */

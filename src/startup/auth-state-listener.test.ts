@@ -86,9 +86,9 @@ describe.each(testDatabaseKinds)('auth-state listener ($name)', (kind) => {
     await listener.onSignedIn('u1');
 
     expect(events).toEqual([
+      `read ${LOCAL_DATA_OWNER_KEY}`,
       '316 Beispieldaten vor der Anmeldung entfernt.',
       'write demo_seed_done=cleared-on-signin',
-      `read ${LOCAL_DATA_OWNER_KEY}`,
       '1 Datensätze nach Anmeldung neu übernommen.',
       `write ${LOCAL_DATA_OWNER_KEY}=u1`,
       'reset',
@@ -103,6 +103,7 @@ describe.each(testDatabaseKinds)('auth-state listener ($name)', (kind) => {
     await listener.onSignedIn('u1');
 
     expect(events).toEqual([
+      `read ${LOCAL_DATA_OWNER_KEY}`,
       'Übernahme lokaler Daten nach Anmeldung fehlgeschlagen: Error: disk I/O error',
       `write ${LOCAL_DATA_OWNER_KEY}=?`,
       'reset',

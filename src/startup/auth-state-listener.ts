@@ -1,7 +1,9 @@
 import { clearDemoData, DEMO_SEED_MARKER_KEY, DemoSeedMarker } from '../data/demo-data';
 import type { AppDatabase } from '../db/app-database';
+import { reportCrash } from '../platform/crash-reporter';
 import { debugLog, describeError } from '../platform/debug-log';
 import { readoptLocalData } from '../sync/data-adoption';
+import type { SyncAccountSwitch } from '../sync/upload-queue-owner';
 
 /**
  * The secure-storage key that remembers whose rows the local store holds: the user whose sign-in
@@ -24,6 +26,13 @@ export interface AuthStateListenerDeps {
    * Without it the first event always counts as a change.
    */
   readonly initialUserId?: string | null;
+  /**
+   * The synced store's account switch; absent on the plain local file, where nothing is uploaded
+   * and nothing needs parking.
+   */
+  readonly sync?: SyncAccountSwitch | null;
+  /** Tells the user, once, that an earlier account's unsent changes wait on this device. */
+  readonly onChangesParked?: () => void;
 }
 
 export interface AuthStateListener {
@@ -39,9 +48,13 @@ const UNREAD = Symbol('unread');
  * event waits until the first one's work is done. Only a real change of the signed-in user counts.
  * Nothing here calls the back-end client, so the client's callback can hand events over from a task.
  *
- * Sign-in: remove the demo rows, write "cleared-on-signin", re-adopt the local rows (only when they
- * belong to nobody or to this user), then reset the session providers, whether or not the work before
- * succeeded. Sign-out: reset the session providers; local data stays.
+ * Sign-in: when the local rows belong to another account, first park that account's unsent changes
+ * (synced store only: they wait on the device until it signs in again, and its unsent rows leave the
+ * local store); then remove the demo rows, write "cleared-on-signin", re-adopt the local rows (only
+ * when they belong to nobody or to this user), settle the upload queue for this user and reset the
+ * session providers, whether or not the work before succeeded. When parking fails, the queue is not
+ * settled for this user: nothing of the other account can go out under this session.
+ * Sign-out: reset the session providers; local data stays.
  */
 export function createAuthStateListener(deps: AuthStateListenerDeps): AuthStateListener {
   const { db, readMarker, writeMarker } = deps;
@@ -81,13 +94,34 @@ export function createAuthStateListener(deps: AuthStateListenerDeps): AuthStateL
     await deps.invalidateSessionProviders();
   };
 
+  /** Parks the queue of another account; false when that failed and the queue must stay closed. */
+  const parkOthers = async (userId: string, previousUserId: string | null | undefined): Promise<boolean> => {
+    if (!deps.sync || typeof previousUserId !== 'string' || previousUserId === userId) return true;
+    try {
+      const parked = await deps.sync.park(previousUserId);
+      if (parked > 0) {
+        debugLog(`${parked} nicht hochgeladene Änderungen des vorigen Kontos geparkt.`);
+        deps.onChangesParked?.();
+      }
+      return true;
+    } catch (e) {
+      debugLog(`Parken der Änderungen des vorigen Kontos fehlgeschlagen: ${describeError(e)}`);
+      reportCrash(e, { level: 'error', tags: { sync_upload: 'parking_failed' } });
+      return false;
+    }
+  };
+
   const signIn = async (userId: string) => {
     let adopted = false;
+    const previousUserId = await readOwner();
+    if (!(await parkOthers(userId, previousUserId))) {
+      await resetSession();
+      return;
+    }
     try {
       const removed = await clearDemoData(db);
       if (removed > 0) debugLog(`${removed} Beispieldaten vor der Anmeldung entfernt.`);
       await writeMarker(DEMO_SEED_MARKER_KEY, DemoSeedMarker.clearedOnSignIn);
-      const previousUserId = await readOwner();
       const readopted = await readoptLocalData(db, { userId, previousUserId });
       adopted = true;
       if (readopted > 0) debugLog(`${readopted} Datensätze nach Anmeldung neu übernommen.`);
@@ -96,14 +130,23 @@ export function createAuthStateListener(deps: AuthStateListenerDeps): AuthStateL
     }
     // After a failure the store may hold rows of the earlier account next to this user's.
     await writeOwner(adopted ? userId : undefined);
+    // The queue holds nothing of another account any more: what it holds now was made under this one.
+    deps.sync?.settledFor(userId);
     await resetSession();
   };
 
-  // A session found at start belongs to the owner of the rows, unless something else was recorded.
+  // A session found at start belongs to the owner of the rows, unless something else was recorded:
+  // rows of another account mean the last sign-in's work never finished, so it runs now.
   if (typeof deps.initialUserId === 'string') {
     const userId = deps.initialUserId;
     void enqueue(async () => {
-      if ((await readOwner()) === null) await writeOwner(userId);
+      const previous = await readOwner();
+      if (previous === null) await writeOwner(userId);
+      if (deps.sync && typeof previous === 'string' && previous !== userId) {
+        await signIn(userId);
+        return;
+      }
+      deps.sync?.settledFor(userId);
     });
   }
 
@@ -121,6 +164,7 @@ export function createAuthStateListener(deps: AuthStateListenerDeps): AuthStateL
         if (known && current === null) return;
         known = true;
         current = null;
+        deps.sync?.settledFor(null);
         await resetSession();
       });
     },
