@@ -7,6 +7,7 @@ import {
   CONSUMPTION_ENTRIES,
   RACKS,
   STOCK_ENTRIES,
+  STOCK_MOVEMENTS,
   TASTINGS,
   TASTING_SCORES,
   WINE_REVIEWS,
@@ -43,8 +44,8 @@ export interface ReadoptionOwners {
  * - Nobody or the same user signed in before: every own row of the re-adoption tables is written
  *   again, except rows the sync engine holds from the server (those are in the account already).
  * - Another (or an unknown) account before: its rows are not re-adopted, so nothing of it is
- *   queued under the new account. Rows it had uploaded are removed from the local store without
- *   queueing a change; rows the engine holds are left to the engine, which drops what the new
+ *   queued under the new account. Rows it had uploaded (and its stock movements) are removed from
+ *   the local store without queueing a change; rows the engine holds are left to the engine, which drops what the new
  *   account may not see; rows still waiting for upload stay as they are.
  * - Rows of the user-owned tables written while nobody was signed in get the user's id.
  *
@@ -74,6 +75,22 @@ export async function readoptLocalData(db: AppDatabase, owners: ReadoptionOwners
           const id = String(row.id);
           if (held.has(id) || pending.has(id)) continue;
           await engine.removeLocally(table, id);
+          removed++;
+        }
+      }
+    }
+
+    // The earlier account's movements are its history, not this user's.
+    if (!sameAccount && engine) {
+      const rows = await tx.getAll<{ id: string }>(`SELECT ${STOCK_MOVEMENTS.c.id} AS id FROM ${STOCK_MOVEMENTS.name} WHERE ${STOCK_MOVEMENTS.c.id} NOT GLOB ?`, [
+        DEMO_ID_PATTERN,
+      ]);
+      if (rows.length > 0) {
+        const held = await engine.heldIds(STOCK_MOVEMENTS);
+        const pending = await engine.pendingIds(STOCK_MOVEMENTS);
+        for (const { id } of rows) {
+          if (held.has(id) || pending.has(id)) continue;
+          await engine.removeLocally(STOCK_MOVEMENTS, id);
           removed++;
         }
       }

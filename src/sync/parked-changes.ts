@@ -1,4 +1,5 @@
 import type { CrudEntry, CrudTransaction } from '@powersync/common';
+import { LOCAL_USER_ID } from '../data/current-user-source';
 import type { AppDatabase, SqlParam } from '../db/app-database';
 import { PARKED_CHANGES as P, SYNCED_TABLES, type TableDef } from '../db/tables';
 import { ArgumentError } from '../domain/errors';
@@ -125,7 +126,8 @@ const OPS: Readonly<Record<string, MappedChange['op']>> = { PUT: 'put', PATCH: '
 /**
  * The change as the connector sends it, mapped as the engine's own entries are. A stored change
  * that cannot be one (unknown operation or table, data that is not a JSON object) is an
- * ArgumentError: it can never be sent.
+ * ArgumentError: it can never be sent. A row written while nobody was signed in ("local") is sent
+ * with the id of the account it was parked for.
  */
 export function mapParkedChange(change: ParkedChange): MappedChange {
   const op = OPS[change.op];
@@ -144,5 +146,8 @@ export function mapParkedChange(change: ParkedChange): MappedChange {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new ArgumentError(`parked change ${change.id}: data is not an object`);
   }
-  return Object.freeze({ data: { ...(data as Record<string, unknown>) }, id: change.rowId, op, table: change.table });
+  const columns = { ...(data as Record<string, unknown>) };
+  // Written while nobody was signed in, the row belongs to the account it was parked for.
+  if (columns.user_id === LOCAL_USER_ID) columns.user_id = change.ownerId;
+  return Object.freeze({ data: columns, id: change.rowId, op, table: change.table });
 }

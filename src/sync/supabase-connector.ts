@@ -1,6 +1,7 @@
 import type { CommonPowerSyncDatabase, CrudEntry, PowerSyncBackendConnector, PowerSyncCredentials } from '@powersync/common';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { BackendRestError, restData } from '../auth/backend-errors';
+import { LOCAL_USER_ID } from '../data/current-user-source';
 import type { AppDatabase } from '../db/app-database';
 import { debugLog, describeError } from '../platform/debug-log';
 import { crashReportingEnabled, reportCrash } from '../platform/crash-reporter';
@@ -28,6 +29,19 @@ export interface MappedChange {
 /** Demo rows are local example data and never reach the back end. */
 export function isDemoRowId(id: string): boolean {
   return id.startsWith('demo-');
+}
+
+/**
+ * A row written while nobody was signed in carries the user id "local". It is not sent: the
+ * sign-in writes it again under the user's id, and that complete put follows in the queue. Sent
+ * as it is, it would be refused as another user's row and its transaction discarded.
+ */
+export function isUnadoptedLocalRow(change: MappedChange): boolean {
+  return change.op === 'put' && change.data.user_id === LOCAL_USER_ID;
+}
+
+function sendsNothing(change: MappedChange): boolean {
+  return isDemoRowId(change.id) || isUnadoptedLocalRow(change);
 }
 
 export function credentialsFromSession(session: SyncSession | null, powersyncUrl: string): SyncCredentials | null {
@@ -124,7 +138,7 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
     if (!tx) return;
     try {
       for (const change of mapCrud(tx.crud)) {
-        if (isDemoRowId(change.id)) continue;
+        if (sendsNothing(change)) continue;
         await this.send(change);
       }
       await tx.complete();
@@ -185,7 +199,7 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
         await deleteParkedChanges(db, [parked.id]);
         continue;
       }
-      if (!isDemoRowId(change.id)) {
+      if (!sendsNothing(change)) {
         try {
           await this.send(change);
         } catch (e) {
