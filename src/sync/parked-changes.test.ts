@@ -222,6 +222,20 @@ describe('SupabaseConnector with parked changes', () => {
     expect(await db.getAll(`SELECT id FROM ${PARKED_CHANGES.name}`)).toHaveLength(1);
   });
 
+  it('stops sending the engine\'s queue when the account changes in the middle of a transaction', async () => {
+    await db.writeTransaction(async (tx) => {
+      await tx.execute(`INSERT INTO ${CELLARS.name} (id, name) VALUES ('c1', 'K')`);
+      await tx.execute(`INSERT INTO ${CELLARS.name} (id, name) VALUES ('c2', 'L')`);
+    });
+    let current: SyncSession | null = session;
+    const c = new SupabaseConnector(client, 'https://sync.example.test', () => current, { gate: { queueBelongsTo: () => true }, db });
+    // The user signs out while the first change is on its way.
+    backend.table(CELLARS.name, 'POST', () => ((current = null), { status: 201 }));
+    await expect(c.uploadData(powersync)).rejects.toBeInstanceOf(UploadDeferred);
+    expect(backend.dataRequests).toHaveLength(1);
+    expect((await powersync.getNextCrudTransaction())?.crud).toHaveLength(2);
+  });
+
   it('sends only the signed-in user\'s parked changes', async () => {
     await insertParked([[1, 1, 'PUT', CELLARS.name, 'c1', '{"name":"K"}']]);
     await db.execute(

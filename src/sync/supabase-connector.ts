@@ -139,6 +139,10 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
     try {
       for (const change of mapCrud(tx.crud)) {
         if (sendsNothing(change)) continue;
+        // A sign-out or another sign-in in the middle: the rest waits in the queue (and is parked).
+        if (this.accounts && this.currentSession()?.user.id !== session.user.id) {
+          throw new UploadDeferred('The account changed while the queue was sent.');
+        }
         await this.send(change);
       }
       await tx.complete();
