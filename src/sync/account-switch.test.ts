@@ -18,7 +18,7 @@ import { captureDebugLog } from '../platform/debug-log';
 import { MemorySecretStore } from '../platform/memory-secret-store';
 import { createAuthStateListener, LOCAL_DATA_OWNER_KEY } from '../startup/auth-state-listener';
 import { tempDir } from '../testing/node-test-databases';
-import { SupabaseStandIn, type StandInRequest, type StandInRowRule } from '../testing/supabase-stand-in';
+import { networkFailure, SupabaseStandIn, type StandInRequest, type StandInRowRule } from '../testing/supabase-stand-in';
 import { openSyncedStore } from './open-synced-store';
 import { syncAccountSwitchOf, type UploadQueueOwner } from './upload-queue-owner';
 
@@ -81,7 +81,14 @@ interface Device {
   close: () => Promise<void>;
 }
 
-async function openDevice(): Promise<Device> {
+/** Keeps the engine's own log (its sync stream has no service to talk to here) out of the test output. */
+const quietEngine = { log: () => undefined };
+
+/**
+ * realEngine: the engine's own sync loop connects and calls the connector's upload (with short
+ * retry delays); otherwise the connect only records what the queue held and `uploadQueue` uploads.
+ */
+async function openDevice(realEngine = false): Promise<Device> {
   const tmp = tempDir();
   let powersync!: PowerSyncDatabase;
   let connector: PowerSyncBackendConnector | null = null;
@@ -90,7 +97,7 @@ async function openDevice(): Promise<Device> {
   const db = await openSyncedStore(backend.config, () => undefined, join(tmp.dir, 'bodelix.db'), {
     initializeBackend: async (config) => (realBackend = await createBackend(config, backend.backendOptions())),
     openStore: async (path, schema) => {
-      const opened = await openNodeSyncedStore(path, schema);
+      const opened = await openNodeSyncedStore(path, schema, { logger: quietEngine });
       powersync = opened.powersync;
       return {
         db: opened.db,
@@ -101,8 +108,11 @@ async function openDevice(): Promise<Device> {
             connector = c;
             const queued = await opened.db.getAll<{ id: string }>(`SELECT json_extract(data, '$.id') AS id FROM ps_crud ORDER BY id`);
             connects.push({ userId: realBackend.sessions.userId, queued: queued.map((r) => r.id) });
+            if (realEngine) await powersync.connect(c, { retryDelayMs: 20, crudUploadThrottleMs: 0 });
           },
-          disconnect: async () => undefined,
+          disconnect: async () => {
+            if (realEngine) await powersync.disconnect();
+          },
         },
       };
     },
@@ -122,6 +132,7 @@ async function openDevice(): Promise<Device> {
     },
     close: async () => {
       (syncAccountSwitchOf(db) as UploadQueueOwner).stop();
+      await powersync.disconnect();
       realBackend.detach();
       await db.close();
       tmp.remove();
@@ -340,6 +351,70 @@ describe('unsent changes of an earlier account, on the sync engine with the real
     const paths = backend.dataRequests.map((r) => `${r.method} ${r.path}`);
     expect(paths[0]).toBe('PATCH /rest/v1/stock_entries');
     expect(paths.at(-1)).toBe('POST /rest/v1/cellars');
+    expect(log.lines.filter((l) => l.startsWith('Discarding'))).toEqual([]);
+  });
+});
+
+describe('the same story on the engine\'s own sync loop', () => {
+  let device: Device;
+  let log: ReturnType<typeof captureDebugLog>;
+  const tables = SYNCED_TABLES.map((t) => t.name);
+
+  beforeEach(async () => {
+    backend.reset();
+    backend.addUser(A);
+    backend.addUser(B);
+    // The sync service is not stood in: its stream is refused, the engine keeps uploading.
+    backend.on('POST', /^\/powersync\//, { status: 503, body: { message: 'no sync service here' } });
+    backend.on('GET', /^\/powersync\//, { status: 503, body: { message: 'no sync service here' } });
+    log = captureDebugLog();
+    device = await openDevice(true);
+  });
+  afterEach(async () => {
+    log.restore();
+    await device.close();
+  });
+
+  const offline = () => {
+    for (const method of ['POST', 'PATCH', 'DELETE']) backend.on(method, /^\/rest\/v1\//, networkFailure);
+  };
+
+  it('uploads nothing of A under B and everything of A under A, the engine deciding when', async () => {
+    const rules = rowRules();
+    backend.serveTables(tables, rules);
+    await signIn(device, A);
+    await device.db.execute(`INSERT INTO ${CELLARS.name} (id, name) VALUES ('cellar-anna', 'Annas Keller')`);
+    const inventory = new InventoryRepository(device.db);
+    const stored = await inventory.storeUnsorted('cellar-anna', 'wine-1', 2);
+    await until(async () => (await queuedIds(device.db)).length === 0, 'A synced');
+
+    offline();
+    const drunk = await inventory.markDrunk(stored.id);
+    const wish = await new WishlistRepository(device.db, new MemoryUserSource(A.id)).addEntry({
+      wineKey: 'k|n|2019', producer: 'Weingut Rot', name: 'Spätburgunder', vintage: 2019, payload: '{}',
+    });
+    await eventually(() => backend.requests.some((r) => r.path === '/rest/v1/stock_entries' && r.method === 'PATCH'), 'a failed attempt');
+    await signOut(device);
+    const annas = await queuedIds(device.db);
+    expect(annas).toHaveLength(5);
+
+    backend.serveTables(tables, rules); // online again
+    backend.clearRequests();
+    await signIn(device, B);
+    const bens = await new WishlistRepository(device.db, new MemoryUserSource(B.id)).addEntry({
+      wineKey: 'x|y|nv', producer: 'X', name: 'Y', payload: '{}',
+    });
+    await eventually(() => serverRow(WISHLIST_ENTRIES.name, bens.id) !== undefined, 'B\'s change uploaded by the engine');
+    const underB = backend.dataRequests.filter((r) => r.user?.id === B.id);
+    expect(underB.some((r) => annas.some((id) => r.rawBody.includes(id) || r.query.toString().includes(id)))).toBe(false);
+    expect(await ids(device.db, STOCK_ENTRIES.name)).toEqual([]);
+
+    await signOut(device);
+    await signIn(device, A);
+    await until(async () => (await ids(device.db, PARKED_CHANGES.name)).length === 0, 'parked changes sent');
+    expect(serverRow(STOCK_ENTRIES.name, stored.id)).toMatchObject({ quantity: 1 });
+    expect(serverRow(CONSUMPTION_ENTRIES.name, drunk.id)).toMatchObject({ stock_entry_id: drunk.stockEntryId });
+    expect(serverRow(WISHLIST_ENTRIES.name, wish.id)).toMatchObject({ user_id: A.id });
     expect(log.lines.filter((l) => l.startsWith('Discarding'))).toEqual([]);
   });
 });
