@@ -13,7 +13,7 @@ import { ensureDefaultCellar } from '../sync/default-cellar';
 import { powersyncSchema } from '../sync/powersync-schema';
 import { syncAccountSwitchOf, UploadQueueOwner } from '../sync/upload-queue-owner';
 import { tempDir, testDatabaseKinds } from '../testing/node-test-databases';
-import { createAuthStateListener, LOCAL_DATA_OWNER_KEY, type AuthStateListenerDeps } from './auth-state-listener';
+import { createAuthStateListener, LOCAL_DATA_OWNER_KEY, UPLOAD_QUEUE_OWNER_KEY, type AuthStateListenerDeps } from './auth-state-listener';
 import { seedDemoAtStartup } from './demo-seeding-step';
 
 let log: ReturnType<typeof captureDebugLog>;
@@ -337,7 +337,24 @@ describe('auth-state listener over the sync engine\'s upload queue', () => {
       await owner.whenSettledFor('user-b');
       expect(await parkedOwners()).toEqual(['user-a']);
       expect(notices).toBe(1);
-      expect(store.values.get(LOCAL_DATA_OWNER_KEY)).toBe('user-b');
+      await vi.waitFor(() => expect(store.values.get(LOCAL_DATA_OWNER_KEY)).toBe('user-b'), { timeout: 10_000 });
+    });
+
+    it('parks the queue for the account it was settled for when a failed sign-in left the rows\' owner unknown', async () => {
+      const failing = listenerOver(failingWrites(db, /^INSERT OR REPLACE/), store, { initialUserId: null, sync: owner }).listener;
+      await db.execute(`INSERT INTO ${RACKS.name} (id, cellar_id, name, sort_order) VALUES ('rack-local', 'c', 'Lokal', 0)`);
+      await failing.onSignedIn('user-a');
+      expect(store.values.get(LOCAL_DATA_OWNER_KEY)).toBe('?');
+      expect(store.values.get(UPLOAD_QUEUE_OWNER_KEY)).toBe('user-a');
+      await drainQueue();
+      await rowsOfUserA(); // made under A's session
+      await failing.onSignedOut();
+
+      const { listener } = listenerOver(db, store, { initialUserId: null, sync: owner });
+      await listener.onSignedIn('user-b');
+      expect(await parkedOwners()).toEqual(['user-a']);
+      expect(ofUserA(await drainQueue())).toEqual([]);
+      expect(owner.queueBelongsTo('user-b')).toBe(true);
     });
 
     it('settles at once for the owner found at start, parking nothing', async () => {

@@ -14,6 +14,12 @@ export const LOCAL_DATA_OWNER_KEY = 'local_data_owner';
 /** Stored when a sign-in's work failed half-way: the owner of the local rows is then not known. */
 export const UNKNOWN_OWNER = '?';
 
+/**
+ * The secure-storage key of the account whose changes the sync engine's upload queue holds: the
+ * user it was last settled for. Read when the owner of the rows is not known.
+ */
+export const UPLOAD_QUEUE_OWNER_KEY = 'upload_queue_owner';
+
 export interface AuthStateListenerDeps {
   readonly db: AppDatabase;
   /** Reads a marker of the secure store; a failure must reject, not read as unset. */
@@ -94,11 +100,36 @@ export function createAuthStateListener(deps: AuthStateListenerDeps): AuthStateL
     await deps.invalidateSessionProviders();
   };
 
+  /**
+   * Whose changes the queue holds: the owner of the rows; when that is not known (a sign-in's work
+   * failed half-way), the account the queue was last settled for; null when nobody's.
+   */
+  const queueOwner = async (previousUserId: string | null | undefined): Promise<string | null> => {
+    if (previousUserId !== undefined) return previousUserId;
+    try {
+      return await readMarker(UPLOAD_QUEUE_OWNER_KEY);
+    } catch {
+      return null;
+    }
+  };
+
+  const settle = async (userId: string) => {
+    if (!deps.sync) return;
+    try {
+      await writeMarker(UPLOAD_QUEUE_OWNER_KEY, userId);
+    } catch {
+      // Read only when the owner of the rows is unknown; at worst that queue is taken as today.
+    }
+    deps.sync.settledFor(userId);
+  };
+
   /** Parks the queue of another account; false when that failed and the queue must stay closed. */
   const parkOthers = async (userId: string, previousUserId: string | null | undefined): Promise<boolean> => {
-    if (!deps.sync || typeof previousUserId !== 'string' || previousUserId === userId) return true;
+    if (!deps.sync) return true;
+    const owner = await queueOwner(previousUserId);
+    if (owner === null || owner === userId) return true;
     try {
-      const parked = await deps.sync.park(previousUserId);
+      const parked = await deps.sync.park(owner);
       if (parked > 0) {
         debugLog(`${parked} nicht hochgeladene Änderungen des vorigen Kontos geparkt.`);
         deps.onChangesParked?.();
@@ -118,6 +149,8 @@ export function createAuthStateListener(deps: AuthStateListenerDeps): AuthStateL
       await resetSession();
       return;
     }
+    // The queue holds nothing of another account any more: what it holds from now on is this one's.
+    await settle(userId);
     try {
       const removed = await clearDemoData(db);
       if (removed > 0) debugLog(`${removed} Beispieldaten vor der Anmeldung entfernt.`);
@@ -130,8 +163,6 @@ export function createAuthStateListener(deps: AuthStateListenerDeps): AuthStateL
     }
     // After a failure the store may hold rows of the earlier account next to this user's.
     await writeOwner(adopted ? userId : undefined);
-    // The queue holds nothing of another account any more: what it holds now was made under this one.
-    deps.sync?.settledFor(userId);
     await resetSession();
   };
 
@@ -142,11 +173,12 @@ export function createAuthStateListener(deps: AuthStateListenerDeps): AuthStateL
     void enqueue(async () => {
       const previous = await readOwner();
       if (previous === null) await writeOwner(userId);
-      if (deps.sync && typeof previous === 'string' && previous !== userId) {
+      const owner = deps.sync ? await queueOwner(previous) : null;
+      if (owner !== null && owner !== userId) {
         await signIn(userId);
         return;
       }
-      deps.sync?.settledFor(userId);
+      await settle(userId);
     });
   }
 

@@ -112,10 +112,6 @@ export async function parkedChangesOf(db: AppDatabase, ownerId: string): Promise
   return rows.map(fromRow);
 }
 
-export async function hasParkedChanges(db: AppDatabase, ownerId: string): Promise<boolean> {
-  return (await db.getOptional(`SELECT 1 FROM ${P.name} WHERE ${P.c.owner_id} = ? LIMIT 1`, [ownerId])) !== null;
-}
-
 export async function deleteParkedChanges(db: AppDatabase, ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
   await db.execute(`DELETE FROM ${P.name} WHERE ${P.c.id} IN (${ids.map(() => '?').join(', ')})`, ids as SqlParam[]);
