@@ -54,12 +54,13 @@ const UNREAD = Symbol('unread');
  * event waits until the first one's work is done. Only a real change of the signed-in user counts.
  * Nothing here calls the back-end client, so the client's callback can hand events over from a task.
  *
- * Sign-in: when the local rows belong to another account, first park that account's unsent changes
- * (synced store only: they wait on the device until it signs in again, and its unsent rows leave the
- * local store); then remove the demo rows, write "cleared-on-signin", re-adopt the local rows (only
- * when they belong to nobody or to this user), settle the upload queue for this user and reset the
- * session providers, whether or not the work before succeeded. When parking fails, the queue is not
- * settled for this user: nothing of the other account can go out under this session.
+ * Sign-in: when the upload queue holds another account's changes, first park them (synced store
+ * only: they wait on the device until that account signs in again, and its unsent rows leave the
+ * local store) and settle the queue for this user, which lets the sync connect and upload; then
+ * remove the demo rows, write "cleared-on-signin", re-adopt the local rows (only when they belong
+ * to nobody or to this user) and reset the session providers, whether or not the work before
+ * succeeded. When parking fails, the queue is not settled for this user: nothing of the other
+ * account can go out under this session.
  * Sign-out: reset the session providers; local data stays.
  */
 export function createAuthStateListener(deps: AuthStateListenerDeps): AuthStateListener {
