@@ -1,6 +1,7 @@
 import { lookupAppLocalizations } from '../ui/l10n/app-localizations';
 import { browserLanguages, chooseLanguage, readLocaleOverride, type StoredValueReader } from '../ui/l10n/locale-choice';
 import { appSnackQueue, type SnackQueue } from '../ui/widgets/snack-queue';
+import { showPlainSnack } from '../ui/widgets/stamp-snack';
 
 /** Long enough to read a two-line message. */
 const NOTICE_DURATION_MS = 6000;
@@ -15,5 +16,5 @@ export async function showParkedChangesNotice(
   deviceLanguages: readonly string[] = browserLanguages(),
 ): Promise<void> {
   const language = chooseLanguage(await readLocaleOverride(readMarker), deviceLanguages);
-  snacks.show({ message: lookupAppLocalizations(language).parkedChangesKept, stamp: false, durationMs: NOTICE_DURATION_MS });
+  showPlainSnack({ snacks }, lookupAppLocalizations(language).parkedChangesKept, { durationMs: NOTICE_DURATION_MS });
 }
