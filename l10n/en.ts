@@ -130,6 +130,50 @@ export const en = {
 
   // Unsent changes of another account kept at sign-in.
   parkedChangesKept: 'Unsent changes of the previous account are kept on this device until it signs in again.',
+  // Racks page and the rack, case and zone dialogs.
+  racksTitle: 'Racks',
+  racksSearch: 'Search',
+  racksNoRacks: 'No racks yet',
+  racksCasesHeading: 'Cases',
+  racksNoCases: 'No cases yet. For bottles that stay in their box — add one with +.',
+  racksAdd: 'Add',
+  rackMenu: 'More',
+  rackSlotsTaken: (taken: number, total: number): string => `${taken} of ${total} slots taken`,
+  caseBottlesTaken: (taken: number, capacity: number): string => `${taken} of ${capacity} bottles`,
+  renameRack: 'Rename rack',
+  deleteRack: 'Delete rack',
+  reallyDelete: 'Really delete?',
+  deleteRackMessage: 'Stored bottles move to "Not sorted in".',
+  delete: 'Delete',
+  rackDeleted: 'Rack deleted',
+  rackRestored: 'Rack restored',
+  createRack: 'Create rack',
+  createCase: 'Create case',
+  nameField: 'Name',
+  save: 'Save',
+  fieldRequired: 'Required',
+  fieldAtMost: (max: number): string => `At most ${max}`,
+  templateEmpty: 'Empty',
+  templateStandard: 'Standard rack (6×5)',
+  templateDiamond: 'Diamond rack (4×12)',
+  templateFridge: 'Wine fridge',
+  fridgeDrawers: 'Drawers',
+  layersPerDrawer: 'Layers per drawer',
+  bottlesPerLayer: 'Bottles per layer',
+  capacityField: 'Capacity',
+  locationField: 'Location',
+  zoneChoiceGrid: 'Grid (1 bottle per slot)',
+  zoneChoiceBulk: 'Bulk bin (loose count)',
+  zoneChoiceDrawer: 'Drawer (wine fridge)',
+  addZone: 'Add zone',
+  editZone: 'Edit zone',
+  rowsField: 'Rows',
+  columnsField: 'Columns',
+  resizeDisplaces: (count: number): string =>
+    count === 1
+      ? '1 bottle lies outside the new size and moves to "Not sorted in".'
+      : `${count} bottles lie outside the new size and move to "Not sorted in".`,
+  resizeZone: 'Resize',
 };
 
 /** The text members every language supplies. */
