@@ -16,4 +16,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'shell-signed-out': () => import('./pages/shell-page'),
   'zone-dialogs': () => import('./pages/zone-dialogs-page'),
   'label-camera': () => import('./pages/label-camera-page'),
+  'bench-crop-label': () => import('./pages/bench-crop-label'),
 };
