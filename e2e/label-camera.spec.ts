@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 // @ts-expect-error plain script shared with the set-up
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -118,5 +119,42 @@ test.describe('camera refused', () => {
     await page.screenshot({ path: '/tmp/label-camera-error-de.png' });
     await page.getByRole('button', { name: 'Schließen' }).last().click();
     expect(await picks(page)).toEqual([null]);
+  });
+});
+
+/** The JPEG with an EXIF block recording `orientation` (big-endian), right after the start marker. */
+function withOrientation(jpeg: Buffer, orientation: number): number[] {
+  const tiff = [0x4d, 0x4d, 0x00, 0x2a, 0, 0, 0, 0x08, 0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0, 0, 0, 0x01, 0, orientation, 0, 0, 0, 0, 0, 0];
+  const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+  const length = payload.length + 2;
+  return [...jpeg.subarray(0, 2), 0xff, 0xe1, length >> 8, length & 0xff, ...payload, ...jpeg.subarray(2)];
+}
+
+test.describe("the browser's codec", () => {
+  test('crops with a box, turns a photo recorded sideways upright once, and gives none for bytes that are no picture', async ({ page }) => {
+    await open(page);
+    const label = [...readFileSync(LABEL)];
+    const result = await page.evaluate(
+      async ({ label, sideways }) => {
+        const h = window.__labelCamera!;
+        return {
+          decoded: await h.decodedSize(label),
+          boxed: await h.cropSize(label, { x: 0.2, y: 0.3, w: 0.5, h: 0.4 }),
+          sideways: await h.decodedSize(sideways),
+          sidewaysCrop: await h.cropSize(sideways, null),
+          junk: await h.cropSize([1, 2, 3], null),
+          text: await h.cropSize([...new TextEncoder().encode('no picture here')], { x: 0.1, y: 0.1, w: 0.5, h: 0.5 }),
+        };
+      },
+      { label, sideways: withOrientation(readFileSync(LABEL), 6) },
+    );
+    expect(result).toEqual({
+      decoded: [320, 240],
+      boxed: [186, 112],
+      sideways: [240, 320],
+      sidewaysCrop: [154, 204],
+      junk: null,
+      text: null,
+    });
   });
 });

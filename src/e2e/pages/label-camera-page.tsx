@@ -33,6 +33,10 @@ export interface LabelCameraHarness {
   ready: boolean;
   /** One entry per finished pick; null when it was closed without a photo. */
   readonly picks: (PickedPhoto | null)[];
+  /** The size the app's codec decodes the bytes to, or null. */
+  decodedSize(bytes: number[]): Promise<[number, number] | null>;
+  /** The size of the label crop of the bytes (with a box or none), or null when there is none. */
+  cropSize(bytes: number[], box: { x: number; y: number; w: number; h: number } | null): Promise<[number, number] | null>;
 }
 
 declare global {
@@ -91,7 +95,16 @@ export default async function renderLabelCameraPage(): Promise<void> {
   const language: AppLanguage = new URLSearchParams(location.search).get('lang') === 'de' ? 'de' : 'en';
   const store = createAppStore({});
   const navigator = providerRef(store).read(navigatorProvider);
-  window.__labelCamera = { ready: false, picks: [] };
+  const sizeOf = async (bytes: Uint8Array | null): Promise<[number, number] | null> => {
+    const image = bytes ? await canvasImageCodec.decode(bytes) : null;
+    return image ? [image.width, image.height] : null;
+  };
+  window.__labelCamera = {
+    ready: false,
+    picks: [],
+    decodedSize: (bytes) => sizeOf(new Uint8Array(bytes)),
+    cropSize: async (bytes, box) => sizeOf(await cropLabel(new Uint8Array(bytes), box, canvasImageCodec)),
+  };
   document.body.style.margin = '0';
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
