@@ -62,7 +62,10 @@ describe('LabelCameraPage', () => {
     expect(await screen.findByText('Photograph label')).toBeTruthy();
     expect(screen.getByText('Starting camera…')).toBeTruthy();
     await act(async () => release());
-    fireEvent.click(await screen.findByTestId('labelCameraShutter'));
+    const shutter = await screen.findByTestId('labelCameraShutter');
+    // A second tap before the shutter shows as disabled takes no second picture.
+    fireEvent.click(shutter);
+    fireEvent.click(shutter);
     await expect(result()).resolves.toEqual(JPEG);
     expect(camera.pictures).toBe(1);
     expect(camera.closed).toHaveLength(1);

@@ -70,6 +70,8 @@ export function LabelCameraPage({ page }: { page: PageHandle<Uint8Array> }) {
   const pickImage = useProvider(imagePickerProvider);
   const [state, setState] = useState<CameraState>(START);
   const cameraRef = useRef<OpenCamera | null>(null);
+  // Guards the shutter between the tap and the re-render that disables it.
+  const capturingRef = useRef(false);
 
   useEffect(() => {
     // One run per mount; a camera that opens after this run ended is released at once.
@@ -108,12 +110,14 @@ export function LabelCameraPage({ page }: { page: PageHandle<Uint8Array> }) {
 
   const takePicture = async () => {
     const camera = cameraRef.current;
-    if (!camera || state.capturing || state.failed) return;
+    if (!camera || capturingRef.current || state.failed) return;
+    capturingRef.current = true;
     setState((s) => ({ ...s, capturing: true }));
     try {
       const bytes = await camera.takePicture();
       if (page.isShown()) page.pop(bytes);
     } catch {
+      capturingRef.current = false;
       if (!page.isShown()) return;
       camera.close();
       cameraRef.current = null;
