@@ -1,5 +1,6 @@
 import type { LabelBox } from '../../ai/label-box-record';
 import type { ImageCodec, RgbaImage } from '../../platform/image-codec';
+import { canvasImageCodec } from '../../platform/web/canvas-image-codec';
 
 /** Stored labels are at most this wide. */
 export const LABEL_MAX_WIDTH = 600;
@@ -115,9 +116,10 @@ export function _looksLikeLabel(image: RgbaImage): boolean {
  * Cuts the label out of a photo: the scanned box with a margin (or the central part without one),
  * the central 80 % when a box was given but its cut is not plausible, at most 600 pixels wide,
  * as JPEG at quality 80. None when the bytes are not a picture the codec decodes; never throws.
- * Asynchronous, unlike a native codec, because the browser decodes asynchronously.
+ * Asynchronous, because the browser decodes asynchronously. Pages pass `imageCodecProvider`'s
+ * codec so that tests can swap it; the browser's is the default.
  */
-export async function cropLabel(bytes: Uint8Array, box: LabelBox | null, codec: ImageCodec): Promise<Uint8Array | null> {
+export async function cropLabel(bytes: Uint8Array, box: LabelBox | null, codec: ImageCodec = canvasImageCodec): Promise<Uint8Array | null> {
   try {
     const image = await codec.decode(bytes);
     if (!image) return null;
