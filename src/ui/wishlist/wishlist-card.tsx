@@ -13,6 +13,17 @@ import { isBelowTarget, marketPriceOf } from './wishlist-prices';
 
 const GOLD = argb(BodelColors.gold);
 
+/**
+ * The gold frame of a card whose target reaches the market price: an inset ring over the theme's
+ * drop shadow, as browsers round a border of 1.5 down to 1.
+ */
+const BELOW_TARGET_CARD = {
+  borderRadius: '18px',
+  boxShadow: `0 3px 10px rgba(0, 0, 0, 0.35), inset 0 0 0 1.5px ${GOLD}`,
+  overflow: 'hidden',
+} as const;
+const PLAIN_CARD = { overflow: 'hidden' } as const;
+
 export interface WishlistCardProps {
   readonly texts: AppLocalizations;
   readonly entry: WishlistEntry;
@@ -37,7 +48,7 @@ export const _WishlistCard = memo(function WishlistCard({ texts, entry, fmtEur, 
     <Card
       data-testid={`wishlistCard-${entry.id}`}
       data-below-target={below ? 'true' : 'false'}
-      sx={below ? { borderRadius: '18px', border: `1.5px solid ${GOLD}`, overflow: 'hidden' } : { overflow: 'hidden' }}
+      sx={below ? BELOW_TARGET_CARD : PLAIN_CARD}
     >
       <CardActionArea onClick={() => onTap(entry)} sx={{ p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left' }}>
         <Box data-testid="wishlistCardName" sx={{ overflowWrap: 'anywhere', ...textStyleCss({ ...textTheme.bodyLarge, fontWeight: 700, color: scheme.onSurface }) }}>
