@@ -279,6 +279,20 @@ test.describe('screenshots', () => {
       await expect(page.getByTestId('producerWine-wine-c21')).toBeVisible();
       await settle(page);
       await shot('producer');
+      await page.getByTestId('pageBack').click();
+
+      await page.evaluate(() => window.__inventoryPages!.clear());
+      await page.getByTestId('harnessOpenWishlist').click();
+      await expect(page.getByTestId('wishlistEmpty')).toBeVisible();
+      await shot('wishlist-empty');
+      await page.getByTestId('pageBack').click();
+      await page.getByTestId('harnessOpenCase').click();
+      await expect(page.getByTestId('caseEmpty')).toBeVisible();
+      await shot('case-empty');
+      await page.getByTestId('pageBack').click();
+      await page.getByTestId('harnessOpenNobody').click();
+      await expect(page.getByTestId('producerWinesEmpty')).toBeVisible();
+      await shot('producer-empty');
     });
   }
 });

@@ -57,6 +57,8 @@ export interface InventoryPagesHarness {
   failNextConsume: boolean;
   wishlist(): Promise<Row[]>;
   entries(): Promise<Row[]>;
+  /** Empties the wishlist and the case behind the pages' back. */
+  clear(): Promise<void>;
 }
 
 declare global {
@@ -223,6 +225,10 @@ export default async function renderInventoryPagesPage(): Promise<void> {
     failNextConsume: false,
     wishlist: () => db.getAll(`SELECT * FROM ${WISHLIST_ENTRIES.name} ORDER BY ${WISHLIST_ENTRIES.c.id}`),
     entries: () => db.getAll(`SELECT * FROM ${STOCK_ENTRIES.name} ORDER BY ${STOCK_ENTRIES.c.id}`),
+    clear: async () => {
+      await db.execute(`DELETE FROM ${WISHLIST_ENTRIES.name} WHERE ${WISHLIST_ENTRIES.c.id} IS NOT NULL`);
+      await db.execute(`DELETE FROM ${STOCK_ENTRIES.name} WHERE ${STOCK_ENTRIES.c.case_id} IS NOT NULL`);
+    },
   };
   const store = createAppStore({
     db,
