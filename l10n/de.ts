@@ -123,4 +123,10 @@ export const de: AppTexts = {
   rackEditDone: 'Fertig',
   relocate: 'Umlagern',
   bulkEntryQuantity: (quantity) => `×${quantity}`,
+
+  // Offline app and update offer.
+  updateReady: 'Eine neue Version ist bereit',
+  updateReload: 'Neu laden',
+  updateBannerText: 'Neue Version verfügbar — jetzt aktualisieren',
+  updateBannerClose: 'Schließen',
 };

@@ -127,6 +127,12 @@ export const en = {
   rackEditDone: 'Done',
   relocate: 'Relocate',
   bulkEntryQuantity: (quantity: number): string => `×${quantity}`,
+
+  // Offline app and update offer.
+  updateReady: 'A new version is ready',
+  updateReload: 'Reload',
+  updateBannerText: 'New version available — update now',
+  updateBannerClose: 'Close',
 };
 
 /** The text members every language supplies. */

@@ -555,6 +555,40 @@ def splash_card(w=388, h=520):
     return buf
 
 
+def app_icon(size, emblem_share):
+    """The installed app's icon: the brand emblem on the surface colour, filling the square.
+    emblem_share: the emblem's width as a share of the icon (a maskable icon keeps it inside the
+    central safe circle)."""
+    emblem = brand_sketch(480)
+    layer = Layer(size, size)
+    box = emblem_share * size
+    x0 = (size - box) / 2
+    scale = 480 / box
+    bg = hexrgb('#161519')
+    glow_c = hexrgb('#4a1420')
+    for y in range(size):
+        for x in range(size):
+            glow = math.exp(-((x - size / 2) ** 2 + (y - size / 2) ** 2) / (2 * (0.38 * size) ** 2))
+            c = mix(bg, glow_c, 0.55 * glow)
+            # Average the emblem's pixels under this one, so the lines stay smooth when scaled down.
+            sx_a, sx_b = (x - x0) * scale, (x + 1 - x0) * scale
+            sy_a, sy_b = (y - x0) * scale, (y + 1 - x0) * scale
+            acc = [0.0, 0.0, 0.0, 0.0]
+            n = 0
+            for sy in range(max(0, int(sy_a)), min(480, max(int(sy_a) + 1, int(math.ceil(sy_b))))):
+                for sx in range(max(0, int(sx_a)), min(480, max(int(sx_a) + 1, int(math.ceil(sx_b))))):
+                    r, g, b, a = emblem.px[sy * 480 + sx]
+                    acc[0] += r * a
+                    acc[1] += g * a
+                    acc[2] += b * a
+                    acc[3] += a
+                    n += 1
+            if n and acc[3] > 0:
+                c = mix(c, (acc[0] / acc[3], acc[1] / acc[3], acc[2] / acc[3]), acc[3] / n)
+            layer.over(x, y, c, 1.0)
+    return layer
+
+
 def main():
     os.makedirs(OUT, exist_ok=True)
     only = set(sys.argv[1:])
@@ -580,6 +614,15 @@ def main():
         sketch = brand_sketch()
         write_png(os.path.join(OUT, 'corvanta_sketch_dark.png'), sketch.w, sketch.h, sketch.rgba())
         print('corvanta_sketch_dark.png')
+    for name, size, share in (
+        ('app_icon_192.png', 192, 0.92),
+        ('app_icon_512.png', 512, 0.92),
+        ('app_icon_maskable_512.png', 512, 0.72),
+    ):
+        if want(name):
+            icon = app_icon(size, share)
+            write_png(os.path.join(OUT, name), icon.w, icon.h, icon.rgba())
+            print(name)
     if want('corvanta_sketch.jpg'):
         write_jpeg(os.path.join(OUT, 'corvanta_sketch.jpg'), 388, 520, splash_card(), 82)
         print('corvanta_sketch.jpg')
