@@ -28,9 +28,15 @@ export class NoServiceWorkerUpdater implements AppUpdater {
   }
 }
 
+/** The parts of a service worker registration the updater looks at. */
+export interface RegistrationLike {
+  readonly waiting: unknown;
+  readonly installing: { readonly state: string; addEventListener(type: 'statechange', listener: () => void): void } | null;
+}
+
 /** The parts of workbox-window's `Workbox` the updater uses. */
 export interface ServiceWorkerHandle {
-  register(): Promise<unknown>;
+  register(): Promise<RegistrationLike | undefined>;
   update(): Promise<void>;
   messageSkipWaiting(): void;
   addEventListener(type: 'waiting' | 'controlling', listener: () => void): void;
@@ -50,11 +56,14 @@ export class ServiceWorkerUpdater implements AppUpdater {
   private readonly listeners = new Set<() => void>();
   private reloadRequested = false;
   private reloaded = false;
+  private registration: RegistrationLike | undefined;
 
   constructor(
     private readonly worker: ServiceWorkerHandle,
     private readonly reload: () => void = () => location.reload(),
     private readonly fallbackMs = ACTIVATE_RELOAD_FALLBACK_MS,
+    /** Whether a worker controls the page now: only then is an installed new one an update. */
+    private readonly controlled: () => boolean = () => navigator.serviceWorker?.controller != null,
   ) {
     worker.addEventListener('waiting', () => this.setWaiting(true));
     // A worker that takes control of a page that did not ask (the first install) reloads nothing.
@@ -70,7 +79,8 @@ export class ServiceWorkerUpdater implements AppUpdater {
   /** Registers the worker; a failed registration leaves the app running without one. */
   async start(): Promise<void> {
     try {
-      await this.worker.register();
+      this.registration = await this.worker.register();
+      this.lookForWaiting();
     } catch (error) {
       debugLog(`Offline-Cache nicht eingerichtet: ${describeError(error)}`);
     }
@@ -84,6 +94,9 @@ export class ServiceWorkerUpdater implements AppUpdater {
   async checkForUpdate(): Promise<void> {
     try {
       await this.worker.update();
+      // workbox-window reports only the first update found long after registering; later ones
+      // are read from the registration itself.
+      this.lookForWaiting();
     } catch (error) {
       // Offline or the server is down: the next check tries again.
       debugLog(`Suche nach neuer Version fehlgeschlagen: ${describeError(error)}`);
@@ -99,6 +112,16 @@ export class ServiceWorkerUpdater implements AppUpdater {
     }
     this.worker.messageSkipWaiting();
     setTimeout(() => this.reloadOnce(), this.fallbackMs);
+  }
+
+  private lookForWaiting(): void {
+    const registration = this.registration;
+    if (!registration) return;
+    if (registration.waiting && this.controlled()) this.setWaiting(true);
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed' && registration.waiting && this.controlled()) this.setWaiting(true);
+    });
   }
 
   private reloadOnce(): void {
