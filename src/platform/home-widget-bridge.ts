@@ -68,7 +68,7 @@ export class WebHomeWidgetBridge implements HomeWidgetBridge {
     const url = new URL(this.host.location.href);
     const params = url.searchParams;
     if (!params.has('link') && !params.has('widget')) return null;
-    let link: string | null = null;
+    let link: string | null;
     if (params.has('link')) {
       link = params.get('link') || null;
     } else {
