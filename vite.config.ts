@@ -1,8 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { resolveBuildStamp } from './src/domain/build-stamp';
-import { harnessExclusion, VERSION_FILE, versionFilePlugin } from './scripts/pwa-build';
+import { harnessExclusion, resolveBuildStamp, VERSION_FILE, versionFilePlugin } from './scripts/pwa-build.mjs';
 
 export default defineConfig(({ command, mode }) => {
   const stamp = resolveBuildStamp({ command, mode, given: process.env.BUILD_STAMP, now: new Date() });

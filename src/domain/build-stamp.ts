@@ -29,20 +29,3 @@ export function isLaterBuild(published: string, own: string): boolean {
   return isDatedBuildStamp(published) && isDatedBuildStamp(own) && published > own;
 }
 
-/** The stamp the end-to-end build carries, so its tests know it. */
-export const E2E_BUILD_STAMP = '2026-08-05.0813';
-
-/**
- * The stamp of a Vite run: "dev" for the dev server and unit tests; for a build, `BUILD_STAMP`
- * when given (it must be of the dated form), else the pinned stamp of the end-to-end build, else
- * the time of the build.
- */
-export function resolveBuildStamp(options: { command: 'build' | 'serve'; mode: string; given?: string; now: Date }): string {
-  if (options.command !== 'build') return DEV_BUILD_STAMP;
-  const given = options.given?.trim() ?? '';
-  if (given !== '') {
-    if (!isDatedBuildStamp(given)) throw new Error(`BUILD_STAMP must have the form YYYY-MM-DD.HHMM (UTC), got "${given}"`);
-    return given;
-  }
-  return options.mode === 'e2e' ? E2E_BUILD_STAMP : formatBuildStamp(options.now);
-}
