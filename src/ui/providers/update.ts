@@ -12,8 +12,11 @@ export const buildStampProvider = plain<string>(() => __BUILD_STAMP__, { name: '
 /** Whether this build looks for newer builds at all. */
 export const updateCheckSupportedProvider = plain<boolean>(() => true, { name: 'updateCheckSupportedProvider' });
 
+/** The product's web host: the deployment's setting, else the web app's own address. */
+export const productWebAddressProvider = plain<string>(() => productWebAddress(), { name: 'productWebAddressProvider' });
+
 /** Fetches the stamp the product's web host publishes; none when it cannot be had. */
-export const versionFetcherProvider = plain<VersionFetcher>(() => publishedStampFetcher(productWebAddress()), {
+export const versionFetcherProvider = plain<VersionFetcher>((ref) => publishedStampFetcher(ref.watch(productWebAddressProvider)), {
   name: 'versionFetcherProvider',
 });
 
@@ -67,7 +70,7 @@ export const APK_DOWNLOAD_PATH = '/corvanta.apk';
 export const apkDownloadLauncherProvider = plain<(link: string) => Promise<void>>(
   (ref) => async (link) => {
     const launch = ref.container.read(linkLauncherProvider);
-    await launch(new URL(link, productWebAddress()).href);
+    await launch(new URL(link, ref.container.read(productWebAddressProvider)).href);
   },
   { name: 'apkDownloadLauncherProvider' },
 );
