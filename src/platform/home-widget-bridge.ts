@@ -52,7 +52,7 @@ export class WebHomeWidgetBridge implements HomeWidgetBridge {
     else this.storage.setItem(WEB_WIDGET_KEY_PREFIX + key, value);
   }
 
-  async updateWidget(): Promise<void> {}
+  async updateWidget(_qualifiedProviderClass: string): Promise<void> {}
 
   /** Read once per page load: the address is cleaned on the first read. */
   launchLink(): Promise<string | null> {
