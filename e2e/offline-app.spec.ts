@@ -18,6 +18,7 @@ async function storedBottles(page: Page): Promise<number> {
 
 async function openStock(page: Page): Promise<void> {
   await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('currentCellarName')).toHaveText('Beispielkeller');
   await page.getByTestId('corvantaNavBar').getByTestId('navStock').click();
   await expect(page.getByTestId('stockList').locator('[data-testid^="stockRow-"]').first()).toBeVisible();
 }
@@ -68,6 +69,8 @@ test('once opened, the app reloads offline with the demo cellar, and a bottle dr
   await page.reload();
   await openStock(page);
   await expect(page.getByTestId('stockList').locator('[data-testid^="stockRow-"]')).toHaveCount(rows);
+  // The update check failed offline; that shows nothing.
+  await expect(page.getByTestId('stampSnack')).toHaveCount(0);
 
   const first = page.getByTestId('stockList').locator('[data-testid^="stockRow-"]').first();
   await first.getByTestId('stockRowMenu').click();
@@ -92,6 +95,10 @@ test('an offline cold start in a new page of the same browser shows the stock, a
   await cold.goto('/');
   await openStock(cold);
   await expect(cold.getByTestId('stockList').locator('[data-testid^="stockRow-"]').first()).toBeVisible();
+  expect(failed).toEqual([]);
+  // The shortcut's address is the app too, offline: it opens the wine the widget shows first.
+  await cold.goto('/?widget');
+  await expect(cold.getByTestId('wineDetailPage')).toBeVisible({ timeout: 30_000 });
   expect(failed).toEqual([]);
   await cold.close();
 });

@@ -1,4 +1,5 @@
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { buildApp, buildFiles, E2E_DIST, precacheList, startSwappableServer } from './helpers/static-server';
 
@@ -77,6 +78,11 @@ test('the release build precaches every file of its folder (the SQLite wasm file
   expect(precached.filter((f) => f.endsWith('.wasm')).length).toBeGreaterThanOrEqual(2);
   expect(precached).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
   expect(precached.some((f) => f.includes('harness'))).toBe(false);
+  // Only the app's own files are served by the worker: no route for any other address (back end,
+  // sync service, crash reporter), only the navigation fallback to index.html.
+  const sw = readFileSync(join(releaseBuild, 'sw.js'), 'utf8');
+  expect(sw.match(/registerRoute\(/g)).toHaveLength(1);
+  expect(sw).toMatch(/registerRoute\(new \w+\.NavigationRoute\(\w+\.createHandlerBoundToURL\("index\.html"\)/);
 
   const server = await startSwappableServer(releaseBuild);
   try {
