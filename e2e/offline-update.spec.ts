@@ -1,4 +1,4 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { buildApp, buildFiles, E2E_DIST, precacheList, startSwappableServer } from './helpers/static-server';
@@ -64,6 +64,34 @@ test('a second build at the same address is offered; the page keeps the old vers
     await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
     expect(await storedBottles(page)).toBe(bottles);
     await expect(page.getByTestId('stampSnack')).toHaveCount(0);
+  } finally {
+    await server.close();
+  }
+});
+
+test('a new build that arrives only in part never replaces the working one, and nothing is offered', async ({ page }) => {
+  const server = await startSwappableServer(E2E_DIST);
+  try {
+    await openControlled(page, server.origin);
+    const bottles = await storedBottles(page);
+    server.root = newBuild;
+    // The new build's entry chunk fails: its worker cannot cache every file.
+    server.failing = (path) => /^\/assets\/index-[\w-]+\.js$/.test(path) && !existsSync(join(E2E_DIST, path));
+    const outcome = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const sw = registration.installing;
+      if (sw) await new Promise<void>((resolve) => sw.addEventListener('statechange', () => sw.state === 'redundant' && resolve()));
+      return { installed: sw !== null, waiting: registration.waiting !== null };
+    });
+    expect(outcome).toEqual({ installed: true, waiting: false });
+    await expect(page.getByTestId('stampSnack')).toHaveCount(0);
+
+    // The old version still starts from its cache, whole, with its data.
+    await page.reload();
+    await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
+    expect(await stampOf(page)).toBe(OLD_STAMP);
+    expect(await storedBottles(page)).toBe(bottles);
   } finally {
     await server.close();
   }

@@ -29,13 +29,19 @@ const TYPES: Record<string, string> = {
 export interface SwappableServer {
   readonly origin: string;
   root: string;
+  /** Addresses answered with 500 (a host failing in the middle of a deployment). */
+  failing: (path: string) => boolean;
   close(): Promise<void>;
 }
 
 export async function startSwappableServer(root: string): Promise<SwappableServer> {
-  const state = { root };
+  const state = { root, failing: (_path: string) => false };
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (state.failing(path)) {
+      res.writeHead(500).end();
+      return;
+    }
     let file = normalize(join(state.root, path));
     if (relative(state.root, file).startsWith('..')) {
       res.writeHead(403).end();
@@ -62,6 +68,12 @@ export async function startSwappableServer(root: string): Promise<SwappableServe
     },
     set root(value: string) {
       state.root = value;
+    },
+    get failing() {
+      return state.failing;
+    },
+    set failing(value: (path: string) => boolean) {
+      state.failing = value;
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };

@@ -52,19 +52,34 @@ afterEach(() => {
 });
 
 describe('the service worker updater', () => {
-  it('tells of a waiting version; the first take-over (a first install) reloads nothing', async () => {
+  it('tells of a waiting version; the first take-over (a first install) reloads nothing and offers nothing', async () => {
     const worker = new FakeWorker();
     const reload = vi.fn();
-    const updater = new ServiceWorkerUpdater(worker, reload, 5000, () => true);
+    let controlled = false;
+    const updater = new ServiceWorkerUpdater(worker, reload, 5000, () => controlled);
     await updater.start();
     const changes = vi.fn();
     updater.subscribe(changes);
+    controlled = true;
     worker.emit('controlling');
     expect(reload).not.toHaveBeenCalled();
     expect(updater.waiting).toBe(false);
     worker.emit('waiting');
     expect(updater.waiting).toBe(true);
     expect(changes).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new version another tab activated is offered here, and taking it reloads at once', async () => {
+    const worker = new FakeWorker();
+    const reload = vi.fn();
+    const updater = new ServiceWorkerUpdater(worker, reload, 5000, () => true);
+    await updater.start();
+    worker.emit('controlling');
+    expect(reload).not.toHaveBeenCalled();
+    expect(updater.waiting).toBe(true);
+    await updater.activateAndReload();
+    expect(worker.skipWaitingMessages).toBe(0);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('activates the waiting version only when asked, and reloads once when it takes control', async () => {

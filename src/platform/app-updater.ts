@@ -57,6 +57,10 @@ export class ServiceWorkerUpdater implements AppUpdater {
   private reloadRequested = false;
   private reloaded = false;
   private registration: RegistrationLike | undefined;
+  /** A worker controlled the page when it loaded: a later take-over is a new version. */
+  private readonly loadedControlled: boolean;
+  /** Another tab activated a new version: this page runs the old one over the new cache. */
+  private switchedElsewhere = false;
 
   constructor(
     private readonly worker: ServiceWorkerHandle,
@@ -66,9 +70,16 @@ export class ServiceWorkerUpdater implements AppUpdater {
     private readonly controlled: () => boolean = () => navigator.serviceWorker?.controller != null,
   ) {
     worker.addEventListener('waiting', () => this.setWaiting(true));
-    // A worker that takes control of a page that did not ask (the first install) reloads nothing.
+    this.loadedControlled = controlled();
+    // A worker that takes control of a page that did not ask reloads nothing: on the first install
+    // it is the same version; after another tab took a new version it is offered here too, since
+    // this page's lazy chunks are no longer in the cache.
     worker.addEventListener('controlling', () => {
       if (this.reloadRequested) this.reloadOnce();
+      else if (this.loadedControlled) {
+        this.switchedElsewhere = true;
+        this.setWaiting(true);
+      }
     });
   }
 
@@ -106,7 +117,7 @@ export class ServiceWorkerUpdater implements AppUpdater {
   async activateAndReload(): Promise<void> {
     if (this.reloadRequested) return;
     this.reloadRequested = true;
-    if (!this.isWaiting) {
+    if (!this.isWaiting || this.switchedElsewhere) {
       this.reloadOnce();
       return;
     }
