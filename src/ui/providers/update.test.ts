@@ -76,6 +76,12 @@ describe('the update check', () => {
     ref.dispose();
   });
 
+  it('carries "dev" outside a build (here, in the unit tests)', () => {
+    const { ref } = createTestAppStore();
+    expect(ref.read(buildStampProvider)).toBe('dev');
+    ref.dispose();
+  });
+
   it('a developer build never asks the host', async () => {
     const { requests, fetcher } = host(() => new Response('2026-09-01.0000'));
     const { ref } = storeWith(fetcher, 'dev');
