@@ -133,6 +133,10 @@ export const en = {
   updateReload: 'Reload',
   updateBannerText: 'New version available — update now',
   updateBannerClose: 'Close',
+  // Sharing a text where the device has no share sheet.
+  copiedToClipboard: 'Copied to the clipboard',
+  // Unsent changes of another account kept at sign-in.
+  parkedChangesKept: 'Unsent changes of the previous account are kept on this device until it signs in again.',
   // Racks page and the rack, case and zone dialogs.
   racksTitle: 'Racks',
   racksSearch: 'Search',
