@@ -130,6 +130,11 @@ export const de: AppTexts = {
   labelCameraGallery: 'Galerie',
   labelCameraShutter: 'Foto aufnehmen',
   labelCameraClose: 'Schließen',
+  // Offline app and update offer.
+  updateReady: 'Eine neue Version ist bereit',
+  updateReload: 'Neu laden',
+  updateBannerText: 'Neue Version verfügbar — jetzt aktualisieren',
+  updateBannerClose: 'Schließen',
   // Case page, producer page and wishlist.
   caseBottleQuantity: (quantity) => `×${quantity}`,
   producerNoWines: 'Keine Weine dieses Winzers im Bestand',

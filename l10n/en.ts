@@ -134,6 +134,11 @@ export const en = {
   labelCameraGallery: 'Gallery',
   labelCameraShutter: 'Take photo',
   labelCameraClose: 'Close',
+  // Offline app and update offer.
+  updateReady: 'A new version is ready',
+  updateReload: 'Reload',
+  updateBannerText: 'New version available — update now',
+  updateBannerClose: 'Close',
   // Case page, producer page and wishlist.
   caseBottleQuantity: (quantity: number): string => `×${quantity}`,
   producerNoWines: 'No wines from this producer',

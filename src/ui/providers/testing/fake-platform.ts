@@ -1,7 +1,10 @@
+import { FakeAppUpdater } from '../../../platform/app-updater';
+import { RecordingHomeWidgetBridge } from '../../../platform/home-widget-bridge';
 import type { Override } from '../kit';
 import {
   csvFilePickerProvider,
   fileSharerProvider,
+  homeWidgetBridgeProvider,
   homeWidgetSyncProvider,
   cameraDeviceProvider,
   imageCodecProvider,
@@ -17,6 +20,7 @@ import type { ScanSource } from '../pending-services';
 import { MemoryBlobFolder } from '../../../platform/blob-folder';
 import { jpegJsImageCodec } from '../../../platform/jpeg-js-image-codec';
 import { FakeCameraDevice } from '../../../platform/testing/fake-camera-device';
+import { appUpdaterProvider } from '../update';
 
 export interface SharedFile {
   readonly bytes: Uint8Array;
@@ -49,6 +53,10 @@ export class FakePlatform {
   readonly labelPhotoFolder = new MemoryBlobFolder();
   /** Set to make every share fail with this error. */
   shareError: unknown = null;
+  /** The widget's storage and links (the shell's writes go to `widgetWrites`). */
+  readonly homeWidgetBridge = new RecordingHomeWidgetBridge();
+  /** The web app's updater: `makeWaiting()` stands in for a new build. */
+  readonly appUpdater = new FakeAppUpdater();
 
   get overrides(): Override[] {
     const shareOrFail = async () => {
@@ -74,6 +82,8 @@ export class FakePlatform {
       homeWidgetSyncProvider.overrideWithValue(async (title, body, wineId) => {
         this.widgetWrites.push({ title, body, wineId });
       }),
+      homeWidgetBridgeProvider.overrideWithValue(this.homeWidgetBridge),
+      appUpdaterProvider.overrideWithValue(this.appUpdater),
       imagePickerProvider.overrideWithValue(async (source) => {
         this.pickedImageSources.push(source);
         return this.imagesToPick.shift() ?? null;
