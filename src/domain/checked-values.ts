@@ -36,6 +36,11 @@ export function checkedWhole(field: string, value: number, range: WholeRange = {
   return value;
 }
 
+/** Whether the value is a safe whole number of at least `min` (false for fractions, NaN, 1e20). */
+export function isWholeAtLeast(value: number, min: number): boolean {
+  return Number.isSafeInteger(value) && value >= min;
+}
+
 export function checkedOptionalWhole(field: string, value: number | null | undefined, range: WholeRange = {}): number | null {
   return value === null || value === undefined ? null : checkedWhole(field, value, range);
 }

@@ -114,7 +114,7 @@ describe.each(testDatabaseKinds)('moving bottles ($name)', (kind) => {
     ],
     ['an unknown entry', async () => {}, () => repo.moveToBulk('nope', 'bulk'), 'StateError', 'stock entry nope does not exist'],
     ['to an unknown case', () => seedEntry(db, 'e', { wineId: 'w1' }), () => repo.moveToCase('e', 'nope'), 'StateError', 'case nope does not exist'],
-    ...(['slot', 'bulk', 'case'] as const).map((target) => [
+    ...(['slot', 'bulk', 'case'] as const).map((target): [string, () => Promise<void>, () => Promise<unknown>, string, RegExp] => [
       `to a ${target} of another cellar`,
       async () => {
         await seedEntry(db, 'e', { wineId: 'w1', quantity: 3 });
@@ -128,7 +128,7 @@ describe.each(testDatabaseKinds)('moving bottles ($name)', (kind) => {
         target === 'slot' ? repo.moveToSlot('e', 'grid2', 0, 0) : target === 'bulk' ? repo.moveToBulk('e', 'bulk2') : repo.moveToCase('e', 'case2'),
       'ArgumentError',
       /belongs to cellar cellar-2, not to cellar cellar-1$/,
-    ] as const),
+    ]),
   ])('a move %s is refused and changes nothing', async (_what, setup, move, name, message) => {
     await setup();
     const before = await allEntries(db);
