@@ -123,4 +123,8 @@ export const de: AppTexts = {
   rackEditDone: 'Fertig',
   relocate: 'Umlagern',
   bulkEntryQuantity: (quantity) => `×${quantity}`,
+
+  // Lists that meet a row they cannot read.
+  listUnreadable: 'Einige Einträge dieser Liste können nicht gelesen werden. Sie stammen vielleicht von einer anderen App-Version oder einem anderen Gerät.',
+  listErrorDetails: 'Details',
 };

@@ -127,6 +127,10 @@ export const en = {
   rackEditDone: 'Done',
   relocate: 'Relocate',
   bulkEntryQuantity: (quantity: number): string => `×${quantity}`,
+
+  // Lists that meet a row they cannot read.
+  listUnreadable: 'Some entries of this list cannot be read. They may come from another version of the app or another device.',
+  listErrorDetails: 'Details',
 };
 
 /** The text members every language supplies. */
