@@ -170,6 +170,22 @@ describe.each(testDatabaseKinds)('storing bottles ($name)', (kind) => {
     await expect(repo.storeInCase(CELLAR, 'w1', 'case', 6)).resolves.toMatchObject({ quantity: 6 });
   });
 
+  it('ten stores racing a merge leave no entry of the merged-away wine', async () => {
+    await seedWine(db, 'w2', { producer: 'Other' });
+    const store = (i: number) => (i % 2 === 0 ? repo.storeUnsorted(CELLAR, 'w2', 1) : repo.storeInSlot(CELLAR, 'w2', 'grid', i, 0));
+    // Five are queued before the merge and five after it.
+    const early = [0, 1, 2, 3, 4].map(store);
+    const merge = repo.mergeWines('w2', 'w1');
+    const late = [5, 6, 7, 8, 9].map(store);
+    const results = await Promise.allSettled([...early, merge, ...late]);
+    expect(results[5]!.status).toBe('fulfilled');
+    const stores = [...results.slice(0, 5), ...results.slice(6)];
+    expect(stores.map((r) => r.status)).toEqual([...Array<string>(5).fill('fulfilled'), ...Array<string>(5).fill('rejected')]);
+    for (const r of stores) if (r.status === 'rejected') expect(String(r.reason)).toBe('StateError: wine w2 does not exist');
+    const entries = await allEntries(db);
+    expect(entries.map((e) => e.wine_id)).toEqual(Array<string>(5).fill('w1'));
+  });
+
   it('two stores racing for the last slot: exactly one wins', async () => {
     const results = await Promise.allSettled([
       repo.storeInSlot(CELLAR, 'w1', 'grid', 5, 5),
