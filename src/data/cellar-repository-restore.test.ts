@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../db/app-database';
-import { RACKS, STOCK_ENTRIES, ZONES } from '../db/tables';
+import { CELLARS, RACKS, STOCK_ENTRIES, ZONES } from '../db/tables';
 import { StateError } from '../domain/errors';
 import type { Rack, RackZone } from '../domain/models';
 import { testDatabaseKinds } from '../testing/node-test-databases';
@@ -231,6 +231,14 @@ describe.each(testDatabaseKinds)('CellarRepository deletes and restores ($name)'
       await repo.restoreRack(snapshot);
       const before = await layoutDump(db);
       await expect(repo.restoreRack(snapshot)).rejects.toThrow(new StateError(`rack ${rack.id} already exists`));
+      expect(await layoutDump(db)).toEqual(before);
+    });
+
+    it('refuses the restore when its cellar is gone, and changes nothing', async () => {
+      const snapshot = await repo.deleteRack(rack.id);
+      await db.execute(`DELETE FROM ${CELLARS.name} WHERE ${CELLARS.c.id} = ?`, ['cellar-1']);
+      const before = await layoutDump(db);
+      await expect(repo.restoreRack(snapshot)).rejects.toThrow(new StateError('cellar cellar-1 does not exist'));
       expect(await layoutDump(db)).toEqual(before);
     });
 

@@ -144,11 +144,13 @@ export class CellarRepository {
 
   /**
    * Brings back rack, zones and the bottles that still lie unsorted. Refused with a state error
-   * when the rack or one of its zones exists again or a zone can no longer be placed.
+   * when its cellar is gone, the rack or one of its zones exists again or a zone can no longer be
+   * placed.
    */
   async restoreRack(snapshot: DeletedRackSnapshot): Promise<void> {
     const { rack } = snapshot;
     await this.db.writeTransaction(async (tx) => {
+      await requireExisting(tx, 'cellar', rack.cellarId);
       const existing = await tx.getOptional(`SELECT ${R.id} FROM ${RACKS.name} WHERE ${R.id} = ?`, [rack.id]);
       if (existing !== null) throw new StateError(`rack ${rack.id} already exists`);
       await tx.execute(
