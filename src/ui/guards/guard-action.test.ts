@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ReadOnlyDatabaseError } from '../../db/database-errors';
 import { ArgumentError, RangeArgumentError, StateError } from '../../domain/errors';
 import { RecordingCrashReporter, setCrashReporter } from '../../platform/crash-reporter';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
@@ -42,10 +43,13 @@ describe('guardAction', () => {
     expect(context.snacks.current?.snack).toMatchObject({ isError: true, message: 'Action failed' });
   });
 
-  it('does not report the expected failures', async () => {
+  it('a read-only database file is an expected failure: "Action failed", no crash report', async () => {
     const reporter = new RecordingCrashReporter();
     setCrashReporter(reporter);
-    await guardAction(contextFor('en'), () => Promise.reject(new StateError('The database file is read-only: changes cannot be saved')));
+    const context = contextFor('de');
+    const raw = Object.assign(new Error('attempt to write a readonly database'), { code: 'SQLITE_READONLY' });
+    await expect(guardAction(context, () => Promise.reject(new ReadOnlyDatabaseError(raw)))).resolves.toBe(false);
+    expect(context.snacks.current?.snack).toMatchObject({ isError: true, message: 'Aktion fehlgeschlagen' });
     expect(reporter.captured).toEqual([]);
   });
 
