@@ -36,14 +36,14 @@ const TABLES = [WINES, CELLARS, RACKS, ZONES, CASES, STOCK_ENTRIES, CONSUMPTION_
 
 // Pools of arguments: ids that exist, ids of the other cellar, ids that do not exist, and numbers
 // that no reader would accept.
-const CELLAR_IDS = ['c1', 'c1', 'c2', 'c-missing'];
-const WINE_IDS = ['w1', 'w2', 'w3', 'w-missing'];
-const GRID_ZONES = ['g1', 'g1', 'g2', 'b1', 'z-missing'];
-const BULK_ZONES = ['b1', 'b1', 'b2', 'g1', 'z-missing'];
-const CASE_IDS = ['k1', 'k1', 'k2', 'k-missing'];
+const CELLAR_IDS = ['c1', 'c1', 'c1', 'c1', 'c2', 'c-missing'];
+const WINE_IDS = ['w1', 'w2', 'w3', 'w1', 'w2', 'w-missing'];
+const GRID_ZONES = ['g1', 'g1', 'g1', 'g1', 'g2', 'b1', 'z-missing'];
+const BULK_ZONES = ['b1', 'b1', 'b1', 'b1', 'b2', 'g1', 'z-missing'];
+const CASE_IDS = ['k1', 'k1', 'k1', 'k2', 'k-missing'];
 const RACK_IDS = ['r1', 'r1', 'r2', 'r-missing'];
-const QUANTITIES = [1, 1, 2, 3, 0, -1, 1.5, 2 ** 53, 1e20, Infinity, Number.NaN];
-const INDEXES = [0, 1, 2, 3, -1, 0.5, 99];
+const QUANTITIES = [1, 1, 1, 1, 2, 2, 3, 0, -1, 1.5, 2 ** 53, 1e20, Infinity, Number.NaN];
+const INDEXES = [0, 1, 2, 0, 1, 2, 0, 1, 2, 3, -1, 0.5, 99];
 
 type Op =
   | { readonly op: 'storeSlot'; readonly cellar: string; readonly wine: string; readonly zone: string; readonly row: number; readonly col: number }
@@ -253,7 +253,7 @@ describe.each(testDatabaseKinds)('stock invariants over random operation sequenc
   });
 
   it(`hold after every step of ${RUNS} seeded sequences, and a refused step changes nothing`, async () => {
-    const property = fc.asyncProperty(fc.array(opArb, { minLength: 1, maxLength: 30 }), async (ops) => {
+    const property = fc.asyncProperty(fc.array(opArb, { minLength: 10, maxLength: 40, size: 'max' }), async (ops) => {
       await seedWorld(db);
       let tick = 0;
       const clock = () => new Date(Date.UTC(2026, 0, 1) + tick++);
