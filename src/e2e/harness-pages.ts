@@ -12,5 +12,7 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-seed': () => import('./pages/bench-seed'),
   'bench-startup': () => import('./pages/bench-startup'),
   'bench-rack-view': () => import('./pages/bench-rack-view'),
+  'bench-racks-fill': () => import('./pages/bench-racks-fill'),
   'shell-signed-out': () => import('./pages/shell-page'),
+  'zone-dialogs': () => import('./pages/zone-dialogs-page'),
 };
