@@ -127,6 +127,10 @@ export const de: AppTexts = {
   // Lists that meet a row they cannot read.
   listUnreadable: 'Einige Einträge dieser Liste können nicht gelesen werden. Sie stammen vielleicht von einer anderen App-Version oder einem anderen Gerät.',
   listErrorDetails: 'Details',
+  // Sharing a text where the device has no share sheet.
+  copiedToClipboard: 'In die Zwischenablage kopiert',
+  // Unsent changes of another account kept at sign-in.
+  parkedChangesKept: 'Nicht hochgeladene Änderungen des vorigen Kontos bleiben auf diesem Gerät, bis es sich wieder anmeldet.',
   // Racks page and the rack, case and zone dialogs.
   racksTitle: 'Regale',
   racksSearch: 'Suche',

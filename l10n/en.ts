@@ -131,6 +131,10 @@ export const en = {
   // Lists that meet a row they cannot read.
   listUnreadable: 'Some entries of this list cannot be read. They may come from another version of the app or another device.',
   listErrorDetails: 'Details',
+  // Sharing a text where the device has no share sheet.
+  copiedToClipboard: 'Copied to the clipboard',
+  // Unsent changes of another account kept at sign-in.
+  parkedChangesKept: 'Unsent changes of the previous account are kept on this device until it signs in again.',
   // Racks page and the rack, case and zone dialogs.
   racksTitle: 'Racks',
   racksSearch: 'Search',

@@ -143,9 +143,10 @@ export class TastingRepository {
   }
 
   /**
-   * Saves the one score of (tasting, wine, participant): rating and note replace the stored ones
-   * together. Look-up and write share one transaction, so two quick taps update one row. A score of
-   * a missing tasting is a state error.
+   * Saves the current user's one score of (tasting, wine, participant): rating and note replace the
+   * stored ones together. Look-up and write share one transaction, so two quick taps update one
+   * row. A score row of another user is never changed; a score of a missing tasting is a state
+   * error.
    */
   async upsertScore(input: ScoreInput): Promise<void> {
     const rating = checkedOptionalRating(input.rating);
@@ -154,14 +155,15 @@ export class TastingRepository {
     await this.db.writeTransaction(async (tx) => {
       await requireExisting(tx, 'tasting', input.tastingId);
       const found = await tx.getOptional<{ id: string }>(
-        `SELECT ${S.c.id} FROM ${S.name} WHERE ${S.c.tasting_id} = ? AND ${S.c.wine_id} = ? AND ${S.c.participant} = ? LIMIT 1`,
-        [input.tastingId, input.wineId, input.participant],
+        `SELECT ${S.c.id} FROM ${S.name} WHERE ${S.c.tasting_id} = ? AND ${S.c.wine_id} = ? AND ${S.c.participant} = ? AND ${S.c.user_id} = ? LIMIT 1`,
+        [input.tastingId, input.wineId, input.participant, userId],
       );
       if (found !== null) {
-        await tx.execute(`UPDATE ${S.name} SET ${S.c.rating} = ?, ${S.c.note} = ? WHERE ${S.c.id} = ?`, [
+        await tx.execute(`UPDATE ${S.name} SET ${S.c.rating} = ?, ${S.c.note} = ? WHERE ${S.c.id} = ? AND ${S.c.user_id} = ?`, [
           rating,
           input.note,
           found.id,
+          userId,
         ]);
         return;
       }
@@ -173,9 +175,12 @@ export class TastingRepository {
     });
   }
 
-  /** Reveals the tasting for good; an unknown or revealed tasting is left as it is. */
+  /** Reveals the current user's tasting for good; an unknown, another user's or a revealed tasting is left as it is. */
   async reveal(tastingId: string): Promise<void> {
-    await this.db.execute(`UPDATE ${T.name} SET ${T.c.revealed} = 1 WHERE ${T.c.id} = ?`, [tastingId]);
+    await this.db.execute(`UPDATE ${T.name} SET ${T.c.revealed} = 1 WHERE ${T.c.id} = ? AND ${T.c.user_id} = ?`, [
+      tastingId,
+      this.users.current(),
+    ]);
   }
 }
 

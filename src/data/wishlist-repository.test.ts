@@ -206,6 +206,30 @@ describe.each(testDatabaseKinds)('WishlistRepository ($name)', (kind) => {
     expect(await rowOf(theirsToo.id)).not.toBeNull();
   });
 
+  it('changes, researches and restores only the current user\'s entries', async () => {
+    users.set('u2');
+    const theirs = await add('k1');
+    const theirsRow = await rowOf(theirs.id);
+    const removedTheirs = (await repo.remove(theirs.id))!;
+    await repo.restoreRow(removedTheirs);
+    users.set('u1');
+
+    // To this user the entry does not exist: the edit is reported as such and changes nothing.
+    await expect(repo.updateEntry(theirs.id, { note: 'mine now', targetPriceEur: 1 })).rejects.toThrow(
+      new StateError(`wishlist entry ${theirs.id} does not exist`),
+    );
+    await repo.updateResearch(theirs.id, RESEARCH);
+    expect(await rowOf(theirs.id)).toEqual(theirsRow);
+
+    // An undo after a change of account does not bring back the earlier user's row.
+    users.set('u2');
+    const removed = (await repo.remove(theirs.id))!;
+    users.set('u1');
+    await expect(repo.restoreRow(removed)).rejects.toThrow(new StateError('restoreRow: the row is not an entry of the current user'));
+    await expect(repo.restoreRow({ ...removed, user_id: 'u1-forged' })).rejects.toThrow(StateError);
+    expect(await rowOf(theirs.id)).toBeNull();
+  });
+
   it('lists only the current user\'s entries and follows a sign-in and a change of account', async () => {
     const signedOut = await add('k-local');
     users.set('u1');

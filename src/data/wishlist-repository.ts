@@ -79,17 +79,19 @@ export class WishlistRepository {
   }
 
   /**
-   * Sets note and target price (none clears a column) and moves the entry to the top. A target
-   * price must be finite and not negative; an unknown id is a state error.
+   * Sets note and target price (none clears a column) and moves the entry to the top. Only an
+   * entry of the current user changes; a target price must be finite and not negative, and an id
+   * the current user has no entry of is a state error.
    */
   async updateEntry(id: string, changes: { readonly note?: string | null; readonly targetPriceEur?: number | null }): Promise<void> {
     const target = checkedOptionalPrice('targetPriceEur', changes.targetPriceEur);
+    const userId = this.users.current();
     await this.db.writeTransaction(async (tx) => {
-      const found = await tx.getOptional(`SELECT ${W.c.id} FROM ${W.name} WHERE ${W.c.id} = ?`, [id]);
+      const found = await tx.getOptional(`SELECT ${W.c.id} FROM ${W.name} WHERE ${W.c.id} = ? AND ${W.c.user_id} = ?`, [id, userId]);
       if (found === null) throw new StateError(`wishlist entry ${id} does not exist`);
       await tx.execute(
-        `UPDATE ${W.name} SET ${W.c.target_price_eur} = ?, ${W.c.note} = ?, ${W.c.updated_at} = ? WHERE ${W.c.id} = ?`,
-        [target, changes.note ?? null, toUtcTimestamp(this.now()), id],
+        `UPDATE ${W.name} SET ${W.c.target_price_eur} = ?, ${W.c.note} = ?, ${W.c.updated_at} = ? WHERE ${W.c.id} = ? AND ${W.c.user_id} = ?`,
+        [target, changes.note ?? null, toUtcTimestamp(this.now()), id, userId],
       );
     });
   }
@@ -122,7 +124,9 @@ export class WishlistRepository {
 
   /**
    * Inserts a removed row again with its old id, timestamps and payload. Only the table's own
-   * columns are accepted: the column names become part of the statement.
+   * columns are accepted: the column names become part of the statement. Only an entry of the
+   * current user comes back: after a change of account the undo of the earlier user's removal
+   * must not write that user's row.
    */
   async restoreRow(row: WishlistRow): Promise<void> {
     const keys = Object.keys(row);
@@ -131,6 +135,7 @@ export class WishlistRepository {
       if (!COLUMNS.has(key)) throw new ArgumentError(`restoreRow: ${JSON.stringify(key)} is not a column of ${W.name}`);
       if (!isSqlValue(row[key])) throw new ArgumentError(`restoreRow: column ${key} holds no storable value`);
     }
+    if (row[W.c.user_id] !== this.users.current()) throw new StateError('restoreRow: the row is not an entry of the current user');
     // Only a row the list can read again goes back in.
     const restored = WishlistEntry.fromRow(row);
     checkedOptionalYear('vintage', restored.vintage);
@@ -146,16 +151,24 @@ export class WishlistRepository {
     });
   }
 
-  /** Replaces the payload's "research" and leaves every other key alone; an unknown id does nothing. */
+  /**
+   * Replaces the payload's "research" and leaves every other key alone; an unknown id, or an
+   * entry of another user, does nothing.
+   */
   async updateResearch(id: string, research: WineResearch): Promise<void> {
-    const row = await this.db.getOptional<{ payload: unknown }>(`SELECT ${W.c.payload} AS payload FROM ${W.name} WHERE ${W.c.id} = ?`, [id]);
+    const userId = this.users.current();
+    const row = await this.db.getOptional<{ payload: unknown }>(
+      `SELECT ${W.c.payload} AS payload FROM ${W.name} WHERE ${W.c.id} = ? AND ${W.c.user_id} = ?`,
+      [id, userId],
+    );
     if (row === null) return;
     const payload = payloadObject(row.payload) ?? {};
     payload.research = WineResearch.toJson(research);
-    await this.db.execute(`UPDATE ${W.name} SET ${W.c.payload} = ?, ${W.c.updated_at} = ? WHERE ${W.c.id} = ?`, [
+    await this.db.execute(`UPDATE ${W.name} SET ${W.c.payload} = ?, ${W.c.updated_at} = ? WHERE ${W.c.id} = ? AND ${W.c.user_id} = ?`, [
       JSON.stringify(payload),
       toUtcTimestamp(this.now()),
       id,
+      userId,
     ]);
   }
 

@@ -9,7 +9,7 @@ import { CELLARS } from '../db/tables';
 import { StateError } from '../domain/errors';
 import { captureDebugLog } from '../platform/debug-log';
 import { tempDir } from '../testing/node-test-databases';
-import { createSchema } from './create-schema';
+import { createSchema, SCHEMA_VERSION } from './create-schema';
 import { defaultCellarId, ensureDefaultCellar } from './default-cellar';
 import { openAppDatabaseWithFallback, type DatabasePlatform } from './open-database';
 import { syncDatabasePath } from './sync-database-path';
@@ -62,7 +62,7 @@ describe('openAppDatabaseWithFallback', () => {
     cleanups.push(log.restore);
     const result = await openAppDatabaseWithFallback(dbPath(), async () => ({ supabaseUrl: 'https://x', supabaseAnonKey: 'k', powersyncUrl: '' }), platform);
     expect(result.supabaseInitialized).toBe(false);
-    expect((await result.db.get<{ user_version: number }>('PRAGMA user_version')).user_version).toBe(14);
+    expect((await result.db.get<{ user_version: number }>('PRAGMA user_version')).user_version).toBe(SCHEMA_VERSION);
     expect(log.lines).toEqual([]);
   });
 
@@ -120,7 +120,7 @@ describe('files this app cannot use as they are', () => {
     expect(failure).toBeInstanceOf(NewerDatabaseError);
     expect(failure).toBeInstanceOf(StateError);
     expect((failure as Error).message).toBe(
-      'This database was written by a newer version of the app (database version 19, this app knows up to version 14)',
+      `This database was written by a newer version of the app (database version 19, this app knows up to version ${SCHEMA_VERSION})`,
     );
     expect(readFileSync(path).equals(bytes)).toBe(true);
     // The fallback does not open it either, and closes what it opened.
