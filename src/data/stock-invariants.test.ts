@@ -18,7 +18,7 @@ import type { DeletedRackSnapshot, DeletedZoneSnapshot } from '../domain/layout-
 import { Cellar, Rack, RackZone, StockEntry, Wine, WineCase } from '../domain/models';
 import { testDatabaseKinds } from '../testing/node-test-databases';
 import { CellarRepository } from './cellar-repository';
-import { InventoryRepository } from './inventory-repository';
+import { InventoryRepository, type RestoreOrigin } from './inventory-repository';
 import { seedBulkZone, seedCase, seedCellar, seedEntry, seedGridZone, seedRack, seedWine } from './inventory/testing/inventory-fixture';
 
 /**
@@ -173,10 +173,13 @@ function checkInvariants(d: Record<string, Row[]>): void {
 }
 
 interface World {
+  readonly db: AppDatabase;
   readonly inventory: InventoryRepository;
   readonly cellar: CellarRepository;
   /** Entry ids in the order the steps met them (ids are random, so never sorted). */
   readonly known: string[];
+  /** Where each drunk or gifted bottle was taken from, as the undo passes it back. */
+  readonly origins: Map<string, RestoreOrigin>;
   zoneSnapshots: DeletedZoneSnapshot[];
   rackSnapshots: DeletedRackSnapshot[];
 }
@@ -206,11 +209,17 @@ async function run(world: World, step: Op): Promise<void> {
     case 'moveCase':
       return remember((await inv.moveToCase(entryAt(world, step.entry), step.wineCase)).id);
     case 'drink':
-      return remember((await inv.markDrunk(entryAt(world, step.entry))).stockEntryId);
-    case 'gift':
-      return remember((await inv.markGifted(entryAt(world, step.entry))).id);
-    case 'restore':
-      return inv.restoreStockEntry(entryAt(world, step.entry));
+    case 'gift': {
+      const id = entryAt(world, step.entry);
+      const before = await world.db.getOptional(`SELECT * FROM ${STOCK_ENTRIES.name} WHERE ${STOCK_ENTRIES.c.id} = ?`, [id]);
+      const taken = step.op === 'drink' ? (await inv.markDrunk(id)).stockEntryId : (await inv.markGifted(id)).id;
+      if (before !== null) world.origins.set(taken, StockEntry.fromRow(before));
+      return remember(taken);
+    }
+    case 'restore': {
+      const id = entryAt(world, step.entry);
+      return inv.restoreStockEntry(id, world.origins.get(id) ?? null);
+    }
     case 'merge':
       return inv.mergeWines(step.source, step.target);
     case 'deleteZone':
@@ -258,6 +267,8 @@ describe.each(testDatabaseKinds)('stock invariants over random operation sequenc
       let tick = 0;
       const clock = () => new Date(Date.UTC(2026, 0, 1) + tick++);
       const world: World = {
+        db,
+        origins: new Map(),
         inventory: new InventoryRepository(db, { now: clock }),
         cellar: new CellarRepository(db),
         known: ['e1', 'e2', 'e3'],
