@@ -127,6 +127,11 @@ export const de: AppTexts = {
   // Lists that meet a row they cannot read.
   listUnreadable: 'Einige Einträge dieser Liste können nicht gelesen werden. Sie stammen vielleicht von einer anderen App-Version oder einem anderen Gerät.',
   listErrorDetails: 'Details',
+  // Offline app and update offer.
+  updateReady: 'Eine neue Version ist bereit',
+  updateReload: 'Neu laden',
+  updateBannerText: 'Neue Version verfügbar — jetzt aktualisieren',
+  updateBannerClose: 'Schließen',
   // Case page, producer page and wishlist.
   caseBottleQuantity: (quantity) => `×${quantity}`,
   producerNoWines: 'Keine Weine dieses Winzers im Bestand',

@@ -131,6 +131,11 @@ export const en = {
   // Lists that meet a row they cannot read.
   listUnreadable: 'Some entries of this list cannot be read. They may come from another version of the app or another device.',
   listErrorDetails: 'Details',
+  // Offline app and update offer.
+  updateReady: 'A new version is ready',
+  updateReload: 'Reload',
+  updateBannerText: 'New version available — update now',
+  updateBannerClose: 'Close',
   // Case page, producer page and wishlist.
   caseBottleQuantity: (quantity: number): string => `×${quantity}`,
   producerNoWines: 'No wines from this producer',
