@@ -130,6 +130,9 @@ export const de: AppTexts = {
   labelCameraGallery: 'Galerie',
   labelCameraShutter: 'Foto aufnehmen',
   labelCameraClose: 'Schließen',
+  // Lists that meet a row they cannot read.
+  listUnreadable: 'Einige Einträge dieser Liste können nicht gelesen werden. Sie stammen vielleicht von einer anderen App-Version oder einem anderen Gerät.',
+  listErrorDetails: 'Details',
   // Offline app and update offer.
   updateReady: 'Eine neue Version ist bereit',
   updateReload: 'Neu laden',

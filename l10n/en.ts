@@ -134,6 +134,9 @@ export const en = {
   labelCameraGallery: 'Gallery',
   labelCameraShutter: 'Take photo',
   labelCameraClose: 'Close',
+  // Lists that meet a row they cannot read.
+  listUnreadable: 'Some entries of this list cannot be read. They may come from another version of the app or another device.',
+  listErrorDetails: 'Details',
   // Offline app and update offer.
   updateReady: 'A new version is ready',
   updateReload: 'Reload',
