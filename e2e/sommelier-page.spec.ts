@@ -79,11 +79,15 @@ test('an answer naming only unknown wines shows without the recommendations head
   standIn.fn('sommelier', reply({ answer: 'Leider nichts Passendes.', recommendations: [{ wine_id: 'w-elsewhere' }, { wine_id: 7 }] }));
   await openApp(page, { standIn, wines: CELLAR });
   await openSommelier(page);
-  await ask(page, 'What goes with sushi?');
+  // The keyboard's send action asks too.
+  await page.getByTestId('sommelierField').fill('What goes with sushi?');
+  await page.getByTestId('sommelierField').press('Enter');
   await expect(page.getByTestId('sommelierAnswer')).toHaveText('Leider nichts Passendes.');
   await expect(page.getByTestId('sommelierRecommendations')).toHaveCount(0);
   await expect(page.getByText(/^Recommendations$/i)).toHaveCount(0);
   await expect(page.locator('[data-testid^="sommelierRecommendation-"]')).toHaveCount(0);
+  expect((sommelierRequests()[0]!.body as { question: string }).question).toBe('What goes with sushi?');
+  await expect(page.getByTestId('sommelierField')).toHaveValue('What goes with sushi?');
 });
 
 test('an empty cellar asks nothing and shows the empty-cellar card; blanks do nothing at all', async ({ page }) => {
@@ -100,6 +104,7 @@ test('an empty cellar asks nothing and shows the empty-cellar card; blanks do no
   await expect(page.getByTestId('sommelierField')).toHaveValue('What goes with roast lamb?');
   await expect(page.getByTestId('sommelierEmptyCellar')).toHaveText('Your cellar is empty — add some wines first');
   await expect(page.getByTestId('sommelierAnswer')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/sommelier-empty-cellar.png' });
   // Give a stray request time to arrive before counting.
   await page.waitForTimeout(300);
   expect(sommelierRequests()).toEqual([]);
@@ -114,6 +119,7 @@ test('one question at a time: the button and the chips are disabled while it run
   await page.getByTestId('sommelierSuggestion-1').click();
   await expect(page.getByTestId('sommelierSpinner')).toBeVisible();
   await expect(page.getByTestId('sommelierAskButton')).toBeDisabled();
+  await page.screenshot({ path: '/tmp/sommelier-asking.png' });
   for (const i of [0, 1, 2]) await expect(page.getByTestId(`sommelierSuggestion-${i}`)).toHaveClass(/Mui-disabled/);
   // Sending from the keyboard does nothing either.
   await page.getByTestId('sommelierField').press('Enter');
@@ -125,6 +131,21 @@ test('one question at a time: the button and the chips are disabled while it run
   await expect(page.getByTestId('sommelierSpinner')).toHaveCount(0);
   await expect(page.getByTestId('sommelierAskButton')).toBeEnabled();
   expect(sommelierRequests()).toHaveLength(1);
+});
+
+test('leaving the page while a question runs shows nothing afterwards', async ({ page }) => {
+  let release: (answer: StandInReply) => void = () => {};
+  standIn.fn('sommelier', () => new Promise<StandInReply>((resolve) => (release = resolve)));
+  await openApp(page, { standIn, wines: CELLAR });
+  await openSommelier(page);
+  await ask(page, 'What goes with pasta?');
+  await expect.poll(() => sommelierRequests().length).toBe(1);
+  await page.getByTestId('pageBack').click();
+  await expect(page.getByTestId('sommelierPage')).toHaveCount(0);
+  release(reply({ error: 'limit', limit: 10 }, 429));
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Daily limit reached (10 AI requests).')).toHaveCount(0);
+  await expect(page.getByTestId('shell')).toBeVisible();
 });
 
 test('a refusal for a daily limit of 10 shows the limit, never the developer message', async ({ page }) => {
@@ -165,6 +186,8 @@ test('German: the page, an answer and a refusal for the daily limit', async ({ p
   standIn.fn('sommelier', reply({ error: 'limit', limit: 10 }, 429));
   await page.getByTestId('sommelierSuggestion-2').click();
   await expect(page.getByText('Tageslimit erreicht (10 KI-Abfragen).')).toBeVisible();
+  // Only for the picture: the snackbar's entrance has ended.
+  await page.waitForTimeout(800);
   await page.screenshot({ path: '/tmp/sommelier-de-limit.png' });
 });
 

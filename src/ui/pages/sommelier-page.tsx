@@ -192,12 +192,20 @@ export function SommelierPage() {
           <Box component="form" noValidate onSubmit={submit} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
             <TextField
               value={question}
-              onChange={(event) => setQuestion(event.target.value)}
+              onChange={(event) => setQuestion(event.target.value.replace(/[\r\n]+/g, ' '))}
               placeholder={texts.sommelierFieldHint}
               variant="outlined"
               size="small"
               fullWidth
               autoComplete="off"
+              // One line of text: Enter sends. The box grows only so that the hint is not cut on a phone.
+              multiline
+              maxRows={3}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+                event.preventDefault();
+                void ask(question);
+              }}
               slotProps={{ htmlInput: { 'data-testid': 'sommelierField', enterKeyHint: 'send', 'aria-label': texts.sommelierFieldHint } }}
             />
             <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
