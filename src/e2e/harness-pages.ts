@@ -16,4 +16,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'shell-signed-out': () => import('./pages/shell-page'),
   'zone-dialogs': () => import('./pages/zone-dialogs-page'),
   'app-on-stand-in': () => import('./pages/app-on-stand-in-page'),
+  'inventory-pages': () => import('./pages/inventory-pages-page'),
 };
