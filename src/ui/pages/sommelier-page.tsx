@@ -162,6 +162,7 @@ export function SommelierPage() {
       const service = await ref.future(sommelierServiceProvider);
       if (!service) throw new SommelierException(SommelierErrorKind.other, SommelierMessages.notConfigured);
       const ratings = await readRatings(ref);
+      if (!ui.mounted) return;
       let answer: SommelierAdvice;
       try {
         answer = await service.ask(trimmed, [...asked.values()], ratings);
