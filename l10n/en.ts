@@ -128,6 +128,11 @@ export const en = {
   relocate: 'Relocate',
   bulkEntryQuantity: (quantity: number): string => `×${quantity}`,
 
+  // Offline app and update offer.
+  updateReady: 'A new version is ready',
+  updateReload: 'Reload',
+  updateBannerText: 'New version available — update now',
+  updateBannerClose: 'Close',
   // Case page, producer page and wishlist.
   caseBottleQuantity: (quantity: number): string => `×${quantity}`,
   producerNoWines: 'No wines from this producer',
