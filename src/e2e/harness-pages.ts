@@ -19,4 +19,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'inventory-pages': () => import('./pages/inventory-pages-page'),
   'label-camera': () => import('./pages/label-camera-page'),
   'bench-crop-label': () => import('./pages/bench-crop-label'),
+  'reminders': () => import('./pages/reminders-page'),
 };
