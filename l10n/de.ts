@@ -194,4 +194,26 @@ export const de: AppTexts = {
       ? '1 Flasche liegt außerhalb der neuen Größe und wandert nach „Nicht einsortiert".'
       : `${count} Flaschen liegen außerhalb der neuen Größe und wandern nach „Nicht einsortiert".`,
   resizeZone: 'Ändern',
+  // Share cards and texts, and the wine-year page.
+  shareCardPropertiesTitle: 'Wein-Eigenschaften',
+  shareCardAromasTitle: 'Aromen',
+  shareCardPairingsTitle: 'Passt zu',
+  shareCardAlcohol: 'Alkohol',
+  shareCardDrinkingTime: 'Beste Trinkzeit',
+  shareCardOakAging: 'Ausbau',
+  shareCardTemperature: 'Temperatur',
+  shareWineText: (title: string, address: string): string => `${title} — entdeckt mit Corvanta · ${address}`,
+  shareWineYearText: (year: number, address: string): string =>
+    `Mein Weinjahr ${year} — erfasst mit Corvanta, der kostenlosen Weinkeller-App: ${address}`,
+  wineYearHeadline: 'Mein Weinjahr',
+  wineYearTitle: (year: number): string => `Dein Weinjahr ${year}`,
+  wineYearShareTooltip: 'Weinjahr teilen',
+  wineYearBottlesDrunkLabel: 'Flaschen getrunken',
+  wineYearDistinctWines: 'Verschiedene Weine',
+  wineYearAverageRating: 'Ø Bewertung',
+  wineYearTopRegion: 'Meistgetrunkene Region',
+  wineYearTopProducer: 'Meistgetrunkener Winzer',
+  wineYearGifted: 'Verschenkt',
+  wineYearFavoriteTitle: 'Favorit des Jahres',
+  wineYearEmpty: (year: number): string => `In ${year} noch keinen Wein als getrunken markiert.`,
 };
