@@ -38,7 +38,7 @@ async function settled(element: HTMLElement): Promise<void> {
   element.getBoundingClientRect();
   if (typeof document !== 'undefined' && document.fonts) await document.fonts.ready;
   const images = Array.from(element.querySelectorAll('img'));
-  await withTimeout(Promise.all(images.map((img) => img.decode())), IMAGE_LOAD_TIMEOUT_MS, 'An image of the card did not load in time.');
+  await withTimeout(Promise.all(images.map((img) => (typeof img.decode === 'function' ? img.decode() : undefined))), IMAGE_LOAD_TIMEOUT_MS, 'An image of the card did not load in time.');
   await nextFrame();
   await nextFrame();
 }
