@@ -168,4 +168,14 @@ export const de: AppTexts = {
       ? '1 Flasche liegt außerhalb der neuen Größe und wandert nach „Nicht einsortiert".'
       : `${count} Flaschen liegen außerhalb der neuen Größe und wandern nach „Nicht einsortiert".`,
   resizeZone: 'Ändern',
+
+  // Zone editor.
+  freehandDraw: 'Freihand-Zone zeichnen',
+  freehandCancel: 'Zeichnen abbrechen',
+  freehandDrawHint: 'Zieh ein Rechteck auf, um eine neue Zone genau dort zu platzieren',
+  freehandOverlap: 'Diese Fläche überschneidet sich mit einer bestehenden Zone',
+  deleteZone: 'Zone löschen',
+  zoneDeleted: 'Zone gelöscht',
+  zoneRestored: 'Zone wiederhergestellt',
+  zoneEditorLabel: 'Zonen-Editor',
 };

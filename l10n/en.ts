@@ -172,6 +172,16 @@ export const en = {
       ? '1 bottle lies outside the new size and moves to "Not sorted in".'
       : `${count} bottles lie outside the new size and move to "Not sorted in".`,
   resizeZone: 'Resize',
+
+  // Zone editor.
+  freehandDraw: 'Draw a freehand zone',
+  freehandCancel: 'Cancel drawing',
+  freehandDrawHint: 'Drag out a rectangle to place a new zone exactly there',
+  freehandOverlap: 'This area overlaps an existing zone',
+  deleteZone: 'Delete zone',
+  zoneDeleted: 'Zone deleted',
+  zoneRestored: 'Zone restored',
+  zoneEditorLabel: 'Zone editor',
 };
 
 /** The text members every language supplies. */
