@@ -85,6 +85,24 @@ export interface PressDragHandlers {
   readonly onAbandon: () => void;
 }
 
+// Pointers down anywhere in the window, so that the second finger of a pinch starts nothing of
+// its own even where it lands on a frame.
+const pointersDown = new Set<number>();
+let trackingPointers = false;
+
+export function trackPointers(): void {
+  if (trackingPointers || typeof window === 'undefined') return;
+  trackingPointers = true;
+  window.addEventListener('pointerdown', (e) => pointersDown.add(e.pointerId), true);
+  for (const type of ['pointerup', 'pointercancel'] as const) window.addEventListener(type, (e) => pointersDown.delete(e.pointerId), true);
+}
+
+/** Whether a pointer other than `pointerId` is down now. */
+export function otherPointerDown(pointerId: number): boolean {
+  for (const id of pointersDown) if (id !== pointerId) return true;
+  return false;
+}
+
 const pointerKind = (type: string): PointerKind => (type === 'mouse' ? 'mouse' : type === 'pen' ? 'pen' : 'touch');
 
 export interface PressDragProps {
@@ -160,7 +178,10 @@ export function usePressDrag(handlers: PressDragHandlers): PressDragProps {
     return { dispatch, watchOthers, reset };
   }, []);
 
-  useEffect(() => machine.reset, [machine]);
+  useEffect(() => {
+    trackPointers();
+    return machine.reset;
+  }, [machine]);
 
   const at = (e: ReactPointerEvent) => ({ x: e.clientX, y: e.clientY });
   return {
@@ -168,7 +189,7 @@ export function usePressDrag(handlers: PressDragHandlers): PressDragProps {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       // The frame under a handle must not start a drag of its own.
       e.stopPropagation();
-      if (stateRef.current.phase !== 'idle') return;
+      if (stateRef.current.phase !== 'idle' || otherPointerDown(e.pointerId)) return;
       try {
         e.currentTarget.setPointerCapture(e.pointerId);
       } catch {

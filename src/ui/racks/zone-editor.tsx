@@ -18,7 +18,7 @@ import { cellarRepositoryProvider } from '../providers/repositories';
 import { textStyleCss } from '../theme/text-theme';
 import { showStampSnack } from '../widgets/stamp-snack';
 import type { UiContext } from '../widgets/ui-context';
-import { usePressDrag } from './press-drag';
+import { otherPointerDown, trackPointers, usePressDrag } from './press-drag';
 import type { Point } from './rack-gesture-machine';
 import { RackView } from './rack-view';
 import { VIEW_MOVED_EVENT } from './visible-rect';
@@ -145,9 +145,10 @@ export function ZoneEditor({ rackId, zones, stock, drawing, onDrawingChange, con
     const r = canvasRef.current!.getBoundingClientRect();
     return toCanvasPoint({ x: e.clientX, y: e.clientY }, { x: r.left, y: r.top }, scaleRef.current);
   };
+  useEffect(trackPointers, []);
   const onDrawDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    if (drawPointer.current !== null) {
+    if (drawPointer.current !== null || otherPointerDown(e.pointerId)) {
       // Two fingers: this is a pinch, not a rectangle.
       drawPointer.current = null;
       setDrawStart(null);
