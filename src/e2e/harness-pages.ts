@@ -13,6 +13,7 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-startup': () => import('./pages/bench-startup'),
   'bench-rack-view': () => import('./pages/bench-rack-view'),
   'bench-racks-fill': () => import('./pages/bench-racks-fill'),
+  'bench-zone-drag': () => import('./pages/bench-zone-drag'),
   'shell-signed-out': () => import('./pages/shell-page'),
   'zone-dialogs': () => import('./pages/zone-dialogs-page'),
   'zone-editor': () => import('./pages/zone-editor-page'),
