@@ -302,18 +302,24 @@ test.describe('zooming', () => {
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     const canvas = body.getByTestId('zoneEditorCanvas');
     const centre = { x: 206, y: 600 };
+    // Every scale shown on the way, not only where the pinch ends.
+    await body.evaluate((el) => {
+      const seen: number[] = ((window as unknown as { __scales: number[] }).__scales = []);
+      new MutationObserver(() => seen.push(Number(el.getAttribute('data-scale')))).observe(el, { attributes: true, attributeFilter: ['data-scale'] });
+    });
+    const seen = () => page.evaluate(() => (window as unknown as { __scales: number[] }).__scales);
 
     await pinch(cdp, centre, 30, 190);
     await settle(page);
-    const zoomedIn = await scaleOf(body);
-    expect(zoomedIn).toBeGreaterThan(1.5);
-    expect(zoomedIn).toBeLessThanOrEqual(3);
-
+    expect(await scaleOf(body)).toBe(3);
     await pinch(cdp, centre, 190, 8);
     await settle(page);
     const zoomedOut = await scaleOf(body);
-    expect(zoomedOut).toBeGreaterThanOrEqual(0.5);
-    expect(zoomedOut).toBeLessThan(1);
+    expect(zoomedOut).toBe(0.5);
+    const scales = await seen();
+    expect(scales.length).toBeGreaterThan(5);
+    expect(Math.max(...scales)).toBe(3);
+    expect(Math.min(...scales)).toBe(0.5);
 
     const before = await canvas.boundingBox();
     await touch(cdp, 'touchStart', [{ x: 300, y: 700 }]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canvasOffset, dragTarget, drawingCanvasSize, resizeTarget, snappedDrawRect, toCanvasPoint } from './zone-editor-geometry';
+import { canvasOffset, clampViewerAxis, dragTarget, drawingCanvasSize, resizeTarget, snappedDrawRect, toCanvasPoint } from './zone-editor-geometry';
 
 describe('dragTarget', () => {
   it.each([
@@ -66,5 +66,18 @@ describe('pointer mapping', () => {
   it('divides a movement by the scale, counted from pointer-down', () => {
     expect(canvasOffset({ x: 10, y: 10 }, { x: 106, y: 10 }, 2)).toEqual({ dx: 48, dy: 0 });
     expect(canvasOffset({ x: 10, y: 10 }, { x: 34, y: -14 }, 0.5)).toEqual({ dx: 48, dy: -48 });
+  });
+});
+
+describe('clampViewerAxis', () => {
+  it.each([
+    ['large content at its start stays', 0, 1000, 400, 64, 0],
+    ['dragged 64 px past its left edge at most', 200, 1000, 400, 64, 64],
+    ['dragged until 64 px beyond its right edge at most', -900, 1000, 400, 64, -664],
+    ['content a little narrower than the view stays within the margins', 0, 300, 400, 64, 36],
+    ['small content stays wholly on screen', -50, 200, 400, 64, 0],
+    ['small content pushed off the right edge comes back', 300, 200, 400, 64, 200],
+  ])('%s', (_name, position, span, viewport, margin, want) => {
+    expect(clampViewerAxis(position, span, viewport, margin)).toBe(want);
   });
 });

@@ -90,3 +90,18 @@ export function toCanvasPoint(client: CanvasPoint, origin: CanvasPoint, scale: n
 export function canvasOffset(start: CanvasPoint, now: CanvasPoint, scale: number): Offset {
   return { dx: (now.x - start.x) / scale, dy: (now.y - start.y) / scale };
 }
+
+/**
+ * Where the zoomed content may lie along one axis of the viewer: the view stays inside the
+ * content widened by `margin` on both sides; content that fits with its margins stays wholly
+ * on screen. `position` is the content's offset in the viewer, `span` its zoomed length.
+ */
+export function clampViewerAxis(position: number, span: number, viewport: number, margin: number): number {
+  let lo = viewport - span - margin;
+  let hi = margin;
+  if (span + 2 * margin < viewport) {
+    lo = 0;
+    hi = viewport - span;
+  }
+  return Math.min(Math.max(position, lo), hi);
+}

@@ -7,7 +7,7 @@ import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import type { RackZone } from '../../domain/models/rack-zone';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import { GRID_UNIT_PX, canPlaceZone } from '../../domain/rack-layout';
@@ -25,6 +25,7 @@ import { VIEW_MOVED_EVENT } from './visible-rect';
 import { resizeGridZoneAsking, showAddZoneDialog, showCreateZoneAt } from './zone-dialogs';
 import {
   canvasOffset,
+  clampViewerAxis,
   dragTarget,
   drawingCanvasSize,
   resizeTarget,
@@ -39,6 +40,9 @@ export const MIN_EDITOR_SCALE = 0.5;
 export const MAX_EDITOR_SCALE = 3;
 /** Room around the canvas inside the viewer. */
 const CANVAS_MARGIN_PX = 16;
+/** How far the view may go beyond the content's edges. */
+const BOUNDARY_MARGIN_PX = 64;
+const SETTLE_MS = 150;
 const FRAME_COLOR = '#ffc107';
 const PROBE_ZONE_ID = '__freehand-probe__';
 
@@ -219,6 +223,16 @@ export function ZoneEditor({ rackId, zones, stock, drawing, onDrawingChange, con
     viewer.dispatchEvent(new Event(VIEW_MOVED_EVENT));
   };
 
+  // After a pinch or a wheel zoom the content settles back within the boundary margin.
+  const settle = (r: ReactZoomPanPinchRef) => {
+    const { wrapperComponent: wrapper, contentComponent: content } = r.instance;
+    if (!wrapper || !content) return;
+    const { scale: s, positionX, positionY } = r.state;
+    const x = clampViewerAxis(positionX, content.offsetWidth * s, wrapper.clientWidth, BOUNDARY_MARGIN_PX);
+    const y = clampViewerAxis(positionY, content.offsetHeight * s, wrapper.clientHeight, BOUNDARY_MARGIN_PX);
+    if (x !== positionX || y !== positionY) r.setTransform(x, y, s, SETTLE_MS);
+  };
+
   return (
     <Box
       ref={viewerRef}
@@ -236,7 +250,11 @@ export function ZoneEditor({ rackId, zones, stock, drawing, onDrawingChange, con
         doubleClick={{ disabled: true }}
         trackPadPanning={{ disabled: true }}
         keyboard={{ disabled: true }}
+        // No elastic overshoot: the scale never leaves its limits, even during a pinch.
+        zoomAnimation={{ disabled: true }}
         onTransform={onTransform}
+        onPinchStop={settle}
+        onWheelStop={settle}
       >
         <TransformComponent
           wrapperStyle={{ width: '100%', height: '100%', touchAction: 'none' }}
