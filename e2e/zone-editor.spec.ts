@@ -163,6 +163,13 @@ test.describe('the zone menu', () => {
     const menu = page.getByTestId('zoneMenu');
     await expect(menu.locator('[data-testid^="zoneMenu"]')).toHaveText(['Edit zone', 'Delete zone']);
     expect((await zone(page, 'zA'))?.x).toBe(0);
+    // The editor's floating buttons stay under the sheet.
+    const fab = await body.getByTestId('rackFreehandFab').boundingBox();
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), {
+      x: fab!.x + fab!.width / 2,
+      y: fab!.y + fab!.height / 2,
+    });
+    expect(onTop).not.toBe('rackFreehandFab');
 
     await menu.getByTestId('zoneMenuDelete').click();
     const dialog = page.getByTestId('deleteZoneDialog');
@@ -170,6 +177,9 @@ test.describe('the zone menu', () => {
     await expect(dialog.getByTestId('deleteZoneText')).toHaveText('Stored bottles move to "Not sorted in".');
     await dialog.getByTestId('deleteZoneConfirm').click();
     await expect(await snackMessage(page)).toHaveText('Zone deleted');
+    // The undo message stays until used: the buttons move up out of its way.
+    const snackTop = (await page.getByTestId('stampSnack').boundingBox())!.y;
+    await expect.poll(async () => (await body.getByTestId('rackAddZoneFab').boundingBox())!.y + 48).toBeLessThanOrEqual(snackTop);
     await expect(body.getByTestId('zoneDrag-zA')).toHaveCount(0);
     expect(await zone(page, 'zA')).toBeUndefined();
     expect(place((await entries(page)).find((e) => e.id === 'e1'))).toEqual({ zone: null, row: null, col: null, unsorted: 1 });

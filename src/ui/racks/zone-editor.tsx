@@ -21,6 +21,7 @@ import type { UiContext } from '../widgets/ui-context';
 import { otherPointerDown, trackPointers, usePressDrag } from './press-drag';
 import type { Point } from './rack-gesture-machine';
 import { RackView } from './rack-view';
+import { useSnackLift } from './snack-lift';
 import { VIEW_MOVED_EVENT } from './visible-rect';
 import { resizeGridZoneAsking, showAddZoneDialog, showCreateZoneAt } from './zone-dialogs';
 import {
@@ -72,6 +73,8 @@ export function ZoneEditor({ rackId, zones, stock, drawing, onDrawingChange, con
   const scaleRef = useRef(1);
   const viewerRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLDivElement>(null);
+  const fabsAnchor = useRef<HTMLDivElement>(null);
+  const snackLift = useSnackLift(fabsAnchor);
   const [drawStart, setDrawStartState] = useState<CanvasPoint | null>(null);
   const [drawEnd, setDrawEndState] = useState<CanvasPoint | null>(null);
   // The points as of the last pointer event, ahead of the next render.
@@ -240,7 +243,8 @@ export function ZoneEditor({ rackId, zones, stock, drawing, onDrawingChange, con
       data-scale="1"
       data-drawing={drawing || undefined}
       aria-label={texts.zoneEditorLabel}
-      sx={{ position: 'relative', height: '100%', minHeight: 0, overflow: 'hidden' }}
+      // Its own stacking context: the floating buttons stay under sheets and pages pushed over it.
+      sx={{ position: 'relative', height: '100%', minHeight: 0, overflow: 'hidden', isolation: 'isolate' }}
     >
       <TransformWrapper
         minScale={MIN_EDITOR_SCALE}
@@ -328,11 +332,16 @@ export function ZoneEditor({ rackId, zones, stock, drawing, onDrawingChange, con
           {texts.freehandDrawHint}
         </Box>
       )}
+      {/* Where the buttons' bottom edge rests; measured for the lift over a snackbar. */}
+      <Box ref={fabsAnchor} sx={{ position: 'absolute', right: 16, width: 0, height: 0, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }} />
       <Box
+        data-testid="zoneEditorButtons"
         sx={{
           position: 'absolute',
           right: 16,
           bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+          transform: snackLift > 0 ? `translateY(-${snackLift}px)` : undefined,
+          transition: 'transform 150ms ease-out',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-end',
