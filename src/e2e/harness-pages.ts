@@ -17,4 +17,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'shell-signed-out': () => import('./pages/shell-page'),
   'zone-dialogs': () => import('./pages/zone-dialogs-page'),
   'zone-editor': () => import('./pages/zone-editor-page'),
+  'inventory-pages': () => import('./pages/inventory-pages-page'),
 };

@@ -11,11 +11,15 @@ import { homeWidgetSyncProvider, nowProvider } from '../providers/platform';
 import { actionsRequestProvider, TabIndex, tabIndexProvider } from '../providers/screen-state';
 import { PhotoStage } from '../widgets/photo-stage';
 import { useUiContext } from '../widgets/ui-context';
+import { useUpdateOfferSnack } from '../update/use-update-offer-snack';
 import { CrossFade } from './cross-fade';
 import { shellTabs } from './tabs';
 import { widgetTexts } from './widget-sync';
 
 export const TAB_BACKGROUND_FADE_MS = 300;
+
+const shownTabSx = { position: 'absolute', inset: 0 } as const;
+const hiddenTabSx = { position: 'absolute', inset: 0, visibility: 'hidden' } as const;
 
 /** Opens the actions sheet; a second request while it is open opens no second sheet. */
 function useActionsSheet(shell: ShellContext): () => void {
@@ -60,6 +64,8 @@ export function Shell() {
     if (next !== previous) openSheet();
   });
   useWidgetSync(shell);
+  // Until the start page places the update banner, a new version is offered by a snackbar.
+  useUpdateOfferSnack(ui);
 
   const select = (i: number) => {
     // The settings page shows the day's AI usage fetched anew each time.
@@ -83,7 +89,9 @@ export function Shell() {
               data-testid={`shellTab-${i}`}
               aria-hidden={shown ? undefined : true}
               inert={!shown}
-              sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+              // The shown tab inherits its visibility: 'visible' here would show it (its add button
+              // above all) through the hidden layer of a page pushed over the shell.
+              sx={shown ? shownTabSx : hiddenTabSx}
             >
               <Page />
             </Box>
