@@ -177,9 +177,12 @@ test.describe('the zone menu', () => {
     await expect(dialog.getByTestId('deleteZoneText')).toHaveText('Stored bottles move to "Not sorted in".');
     await dialog.getByTestId('deleteZoneConfirm').click();
     await expect(await snackMessage(page)).toHaveText('Zone deleted');
-    // The undo message stays until used: the buttons move up out of its way.
-    const snackTop = (await page.getByTestId('stampSnack').boundingBox())!.y;
-    await expect.poll(async () => (await body.getByTestId('rackAddZoneFab').boundingBox())!.y + 48).toBeLessThanOrEqual(snackTop);
+    // The undo message stays until used: it floats above the buttons instead of hiding them.
+    const buttonsTop = (await body.getByTestId('zoneEditorButtons').boundingBox())!.y;
+    await expect.poll(async () => {
+      const snack = (await page.getByTestId('stampSnack').boundingBox())!;
+      return snack.y + snack.height;
+    }).toBeLessThanOrEqual(buttonsTop);
     await expect(body.getByTestId('zoneDrag-zA')).toHaveCount(0);
     expect(await zone(page, 'zA')).toBeUndefined();
     expect(place((await entries(page)).find((e) => e.id === 'e1'))).toEqual({ zone: null, row: null, col: null, unsorted: 1 });

@@ -16,12 +16,12 @@ import { useL10n } from '../l10n/localization-scope';
 import { useProviderRef } from '../providers/kit';
 import { cellarRepositoryProvider } from '../providers/repositories';
 import { textStyleCss } from '../theme/text-theme';
+import { snackClearance } from '../widgets/snack-clearance';
 import { showStampSnack } from '../widgets/stamp-snack';
 import type { UiContext } from '../widgets/ui-context';
 import { otherPointerDown, trackPointers, usePressDrag } from './press-drag';
 import type { Point } from './rack-gesture-machine';
 import { RackView } from './rack-view';
-import { useSnackLift } from './snack-lift';
 import { VIEW_MOVED_EVENT } from './visible-rect';
 import { resizeGridZoneAsking, showAddZoneDialog, showCreateZoneAt } from './zone-dialogs';
 import {
@@ -73,8 +73,6 @@ export function ZoneEditor({ rackId, zones, stock, drawing, onDrawingChange, con
   const scaleRef = useRef(1);
   const viewerRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLDivElement>(null);
-  const fabsAnchor = useRef<HTMLDivElement>(null);
-  const snackLift = useSnackLift(fabsAnchor);
   const [drawStart, setDrawStartState] = useState<CanvasPoint | null>(null);
   const [drawEnd, setDrawEndState] = useState<CanvasPoint | null>(null);
   // The points as of the last pointer event, ahead of the next render.
@@ -332,16 +330,14 @@ export function ZoneEditor({ rackId, zones, stock, drawing, onDrawingChange, con
           {texts.freehandDrawHint}
         </Box>
       )}
-      {/* Where the buttons' bottom edge rests; measured for the lift over a snackbar. */}
-      <Box ref={fabsAnchor} sx={{ position: 'absolute', right: 16, width: 0, height: 0, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }} />
       <Box
         data-testid="zoneEditorButtons"
+        // A snackbar floats above them, so an undo message that stays until used never hides them.
+        {...snackClearance}
         sx={{
           position: 'absolute',
           right: 16,
           bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-          transform: snackLift > 0 ? `translateY(-${snackLift}px)` : undefined,
-          transition: 'transform 150ms ease-out',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-end',
