@@ -49,6 +49,17 @@ describe('zone editor', () => {
     });
   });
 
+  it('"Add zone" tapped twice opens one kind sheet', async () => {
+    const layer = await openEditor();
+    const fab = within(layer).getByTestId('rackAddZoneFab');
+    fireEvent.click(fab);
+    fireEvent.click(fab);
+    await screen.findByTestId('zoneChoiceSheet');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.getAllByTestId('zoneChoiceSheet')).toHaveLength(1);
+    expect(world.navigator.depth).toBe(2);
+  });
+
   it('shows the frames with their stored units and the two buttons only while editing', async () => {
     const layer = await openEditor();
     const frame = within(layer).getByTestId('zoneDrag-b');

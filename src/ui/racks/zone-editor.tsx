@@ -129,13 +129,19 @@ export function ZoneEditor({ rackId, zones, stock, drawing, onDrawingChange, con
     [ref],
   );
 
+  const [adding, setAdding] = useState(false);
   const addZone = async () => {
-    // Read from the store at this moment: the stream may still be catching up with a write.
-    await guard(async () => {
-      const stored = await repo().listZones(rackId);
-      const ui = latest.current.context;
-      if (ui.mounted) await showAddZoneDialog(ui, ref, rackId, stored);
-    });
+    setAdding(true);
+    try {
+      // Read from the store at this moment: the stream may still be catching up with a write.
+      await guard(async () => {
+        const stored = await repo().listZones(rackId);
+        const ui = latest.current.context;
+        if (ui.mounted) await showAddZoneDialog(ui, ref, rackId, stored);
+      });
+    } finally {
+      if (latest.current.context.mounted) setAdding(false);
+    }
   };
 
   const toggleDrawing = () => {
@@ -363,6 +369,7 @@ export function ZoneEditor({ rackId, zones, stock, drawing, onDrawingChange, con
         <Fab
           variant="extended"
           data-testid="rackAddZoneFab"
+          disabled={adding}
           onClick={() => void addZone()}
           sx={{ bgcolor: scheme.primaryContainer, color: scheme.onPrimaryContainer, '&:hover': { bgcolor: scheme.primaryContainer }, textTransform: 'none' }}
         >
@@ -383,7 +390,10 @@ interface ZoneFrameProps {
 }
 
 const translate = (el: HTMLElement | null, offset: Offset | null) => {
-  if (el) el.style.transform = offset ? `translate(${offset.dx}px, ${offset.dy}px)` : '';
+  if (!el) return;
+  el.style.transform = offset ? `translate(${offset.dx}px, ${offset.dy}px)` : '';
+  // The moving frame passes over the others, not under them.
+  el.style.zIndex = offset ? '1' : '';
 };
 
 /**
@@ -451,6 +461,8 @@ const ZoneFrame = memo(function ZoneFrame({ zone, scale, onDragEnd, onResizeEnd,
           alignItems: 'center',
           justifyContent: 'center',
           color: FRAME_COLOR,
+          // A bulk zone's size is its capacity, edited through the zone menu: its handle only hints at that.
+          opacity: zone.kind === 'grid' ? 1 : 0.4,
           cursor: zone.kind === 'grid' ? 'nwse-resize' : 'default',
           touchAction: 'none',
         }}
