@@ -367,3 +367,15 @@ test.describe('zooming', () => {
     expect((await zone(page, 'zA'))?.x).toBe(2);
   });
 });
+
+test('in German: the buttons, the hint and the overlap message', async ({ page }) => {
+  const body = await openEditor(page, 2, 'de');
+  const fab = body.getByTestId('rackFreehandFab');
+  await expect(fab).toHaveAttribute('aria-label', 'Freihand-Zone zeichnen');
+  await expect(body.getByTestId('rackAddZoneFab')).toHaveText('Zone hinzufügen');
+  await fab.click();
+  await expect(fab).toHaveAttribute('aria-label', 'Zeichnen abbrechen');
+  await expect(body.getByTestId('freehandDrawHint')).toHaveText('Zieh ein Rechteck auf, um eine neue Zone genau dort zu platzieren');
+  await drawOnCanvas(page, { x: 200, y: 140 }, { x: 260, y: 180 });
+  await expect(await snackMessage(page)).toHaveText('Diese Fläche überschneidet sich mit einer bestehenden Zone');
+});
