@@ -12,7 +12,6 @@ interface PendingService<Name extends string> {
 }
 
 export type SommelierService = PendingService<'SommelierService'>;
-export type LabelPhotoStore = PendingService<'LabelPhotoStore'>;
 export type SpeechRecognizer = PendingService<'SpeechRecognizer'>;
 
 /** The translation client as the prose of a wine uses it. */
