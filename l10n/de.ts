@@ -213,4 +213,15 @@ export const de: AppTexts = {
   zoneDeleted: 'Zone gelöscht',
   zoneRestored: 'Zone wiederhergestellt',
   zoneEditorLabel: 'Zonen-Editor',
+  // Sommelier page.
+  sommelierFieldHint: 'Frag deinen Keller — z. B. ‚Was passt zu Pasta?\'',
+  sommelierAsk: 'Fragen',
+  sommelierSuggestionLamb: 'Was passt zu Lammbraten?',
+  sommelierSuggestionTonight: 'Was soll ich heute Abend öffnen?',
+  sommelierSuggestionAsian: 'Was passt zur asiatischen Küche?',
+  sommelierEmptyCellar: 'Dein Keller ist leer — lege zuerst Weine an',
+  sommelierRecommendations: 'Empfehlungen',
+  sommelierSignInFirst: 'Für den Etikett-Scan bitte zuerst anmelden — Einstellungen → Konto',
+  sommelierDailyLimit: (limit) => `Tageslimit erreicht (${limit} KI-Abfragen).`,
+  sommelierLimitReached: 'Scan-Limit erreicht — später erneut versuchen',
 };

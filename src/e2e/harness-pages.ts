@@ -17,6 +17,7 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'shell-signed-out': () => import('./pages/shell-page'),
   'zone-dialogs': () => import('./pages/zone-dialogs-page'),
   'zone-editor': () => import('./pages/zone-editor-page'),
+  'app-on-stand-in': () => import('./pages/app-on-stand-in-page'),
   'inventory-pages': () => import('./pages/inventory-pages-page'),
   'label-camera': () => import('./pages/label-camera-page'),
   'bench-crop-label': () => import('./pages/bench-crop-label'),
