@@ -230,6 +230,15 @@ export const en = {
   wineYearFavoriteTitle: 'Favorite of the year',
   wineYearEmpty: (year: number): string => `No wine marked as drunk yet in ${year}.`,
 
+  // Zone editor.
+  freehandDraw: 'Draw a freehand zone',
+  freehandCancel: 'Cancel drawing',
+  freehandDrawHint: 'Drag out a rectangle to place a new zone exactly there',
+  freehandOverlap: 'This area overlaps an existing zone',
+  deleteZone: 'Delete zone',
+  zoneDeleted: 'Zone deleted',
+  zoneRestored: 'Zone restored',
+  zoneEditorLabel: 'Zone editor',
   // Sommelier page.
   sommelierFieldHint: "Ask your cellar — e.g. 'What goes with pasta?'",
   sommelierAsk: 'Ask',
