@@ -11,7 +11,7 @@ import { textStyleCss } from '../theme/text-theme';
 import { ContentPanel } from '../widgets/content-panel';
 import { PhotoStage } from '../widgets/photo-stage';
 
-function PageTitle({ title, leading }: { title: string; leading?: ReactNode }) {
+function PageTitle({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
   const { appBarTitle } = useTheme().bodel;
   return (
     <Box
@@ -22,6 +22,7 @@ function PageTitle({ title, leading }: { title: string; leading?: ReactNode }) {
       <Box component="h1" sx={{ m: 0, flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(appBarTitle) }}>
         {title}
       </Box>
+      {actions}
     </Box>
   );
 }
@@ -47,7 +48,21 @@ export function TabPage({ testId, title, children }: { testId: string; title: st
  * A page pushed above the shell: the vineyard photo behind it, a back button and the title on
  * top, and the navigation bar of pushed pages at the bottom.
  */
-export function PushedPage({ testId, title, children }: { testId: string; title: string; children?: ReactNode }) {
+export function PushedPage({
+  testId,
+  title,
+  actions,
+  padded = true,
+  children,
+}: {
+  testId: string;
+  title: string;
+  /** Buttons at the right end of the title bar. */
+  actions?: ReactNode;
+  /** False: the body sets its own padding. */
+  padded?: boolean;
+  children?: ReactNode;
+}) {
   const texts = useL10n();
   const page = usePage();
   const { scheme } = useTheme().bodel;
@@ -57,6 +72,7 @@ export function PushedPage({ testId, title, children }: { testId: string; title:
       <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PageTitle
           title={title}
+          actions={actions}
           leading={
             <IconButton aria-label={texts.back} data-testid="pageBack" onClick={() => page.pop()} sx={{ color: scheme.onSurface }}>
               <ArrowBack />
@@ -64,7 +80,9 @@ export function PushedPage({ testId, title, children }: { testId: string; title:
           }
         />
         <ContentPanel>
-          <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: '8px 12px' }}>{children}</Box>
+          <Box data-testid={`${testId}-scroll`} sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: padded ? '8px 12px' : 0 }}>
+            {children}
+          </Box>
         </ContentPanel>
       </Box>
       <Box sx={{ position: 'relative' }}>

@@ -15,8 +15,13 @@ export type WineScanner = PendingService<'WineScanner'>;
 export type WineLookupService = PendingService<'WineLookupService'>;
 export type WineResearchService = PendingService<'WineResearchService'>;
 export type SommelierService = PendingService<'SommelierService'>;
-export type LabelPhotoStore = PendingService<'LabelPhotoStore'>;
 export type SpeechRecognizer = PendingService<'SpeechRecognizer'>;
+
+/** The label-photo store as pages use it. */
+export interface LabelPhotoStore {
+  /** Stores the JPEG under the id (replacing an earlier one) and yields its reference; none on any failure. */
+  saveLabelPhoto(bytes: Uint8Array, id: string): Promise<string | null>;
+}
 
 /** The translation client as the prose of a wine uses it. */
 export interface WineTranslationService {

@@ -48,6 +48,12 @@ export type TextSharer = (text: string) => Promise<void>;
 /** Hands the app recommendation text to the share sheet; fails when sharing fails. */
 export const recommendSharerProvider = plain<TextSharer>(() => webTextSharer(), { name: 'recommendSharerProvider' });
 
+/**
+ * Hands a wine's share to the share sheet. Until share cards are drawn it takes the share text
+ * alone; the card's image joins it then.
+ */
+export const wineCardSharerProvider = plain<TextSharer>(() => webTextSharer(), { name: 'wineCardSharerProvider' });
+
 export type HomeWidgetSync = (title: string, body: string, wineId: string | null) => Promise<void>;
 /** Writes the home-screen widget's texts; the web build has no widget, so there is nothing to write. */
 export const homeWidgetSyncProvider = plain<HomeWidgetSync>(() => async () => {}, { name: 'homeWidgetSyncProvider' });

@@ -9,6 +9,7 @@ import {
   nowProvider,
   pdfSharerProvider,
   recommendSharerProvider,
+  wineCardSharerProvider,
 } from '../platform';
 import type { ScanSource } from '../pending-services';
 
@@ -52,6 +53,10 @@ export class FakePlatform {
         this.launchedLinks.push(address);
       }),
       recommendSharerProvider.overrideWithValue(async (text) => {
+        await shareOrFail();
+        this.sharedTexts.push(text);
+      }),
+      wineCardSharerProvider.overrideWithValue(async (text) => {
         await shareOrFail();
         this.sharedTexts.push(text);
       }),
