@@ -13,4 +13,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-startup': () => import('./pages/bench-startup'),
   'bench-rack-view': () => import('./pages/bench-rack-view'),
   'shell-signed-out': () => import('./pages/shell-page'),
+  'wine-detail': () => import('./pages/wine-detail-page'),
 };

@@ -116,7 +116,7 @@ export function WineDetailBody({ wine: initialWine, onMerged }: WineDetailBodyPr
   };
 
   return (
-    <Box data-testid="wineDetailBody" data-wine-id={wine.id} sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
+    <Box data-testid="wineDetailBody" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
       <WineHeroBanner
         producer={wine.producer}
         name={wine.name}

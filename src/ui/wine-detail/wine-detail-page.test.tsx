@@ -329,7 +329,8 @@ describe('merge', () => {
     fireEvent.click(within(card).getByTestId('mergeButton'));
     fireEvent.click(await screen.findByTestId('mergeConfirmButton'));
     await waitFor(() => expect(snack().message).toBe('Merged'));
-    await waitFor(() => expect(detailPage().parentElement!.querySelector('[data-wine-id="wB"]') ?? screen.queryByText('Riesling G.G.')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-wine-id="wB"] [data-testid="wineDetailBody"]')).not.toBeNull());
+    expect(document.querySelector('[data-wine-id="wA"]')).toBeNull();
     expect(world.pages()).toHaveLength(1);
     expect(await world.rows(WINES.name)).toHaveLength(1);
     expect((await world.rows(STOCK_ENTRIES.name)).map((e) => e.wine_id)).toEqual(['wB', 'wB', 'wB']);
