@@ -202,3 +202,122 @@ test('the star row takes half and whole stars by where it is touched', async ({ 
   await stars.nth(4).click({ position: { x: 30, y: 18 } });
   await expect(page.getByTestId('gallery-en').getByTestId('starRating')).toHaveText('5');
 });
+
+const aromaPalette = ['rgb(214, 75, 94)', 'rgb(226, 180, 87)', 'rgb(98, 34, 47)', 'rgb(74, 20, 32)', 'rgb(138, 90, 34)', 'rgb(90, 94, 46)'];
+
+/** The painted parts of one wheel as the browser resolved them. */
+function readWheel(wheel: Locator) {
+  return wheel.evaluate((root) => {
+    const svg = root.querySelector('svg')!;
+    const radius = svg.width.baseVal.value / 2;
+    const rings = [...svg.querySelectorAll('[data-part="ring"]')].map((ring) => ({
+      segments: [...ring.querySelectorAll('[data-part="segment"]')].map((s) => ({
+        stroke: getComputedStyle(s).stroke,
+        opacity: getComputedStyle(s).strokeOpacity,
+        arcs: (s.getAttribute('d')!.match(/A /g) ?? []).length,
+      })),
+      separators: ring.querySelectorAll('[data-part="separator"]').length,
+    }));
+    const hub = svg.querySelector('[data-part="hub"]')!;
+    return {
+      radius,
+      hubRatio: Number(hub.getAttribute('r')) / radius,
+      hubFill: getComputedStyle(hub).fill,
+      hubIsLast: svg.lastElementChild === hub,
+      rings,
+      centre: root.querySelector('[data-part="hubNumber"]')?.textContent ?? null,
+      legend: [...root.querySelectorAll('[data-part="legendEntry"]')].map((e) => ({
+        text: e.textContent,
+        dot: getComputedStyle(e.firstElementChild!).backgroundColor,
+      })),
+      label: root.querySelector('[role="img"]')?.getAttribute('aria-label') ?? null,
+    };
+  });
+}
+
+test.describe('aroma wheel', () => {
+  test('no aromas: only the hub at 0.55 R, "0" in the centre, an empty legend', async ({ page }) => {
+    const wheel = await readWheel(page.getByTestId('gallery-en').getByTestId('aromaWheel-empty'));
+    expect(wheel.rings).toEqual([]);
+    expect(wheel.hubRatio).toBeCloseTo(0.55, 3);
+    expect(wheel.hubFill).toBe('rgb(35, 34, 39)');
+    expect(wheel.centre).toBe('0');
+    expect(wheel.legend).toEqual([]);
+    expect(wheel.label).toBe('Aroma profile, 0 aromas: ');
+  });
+
+  test('one aroma: one full ring drawn as two half arcs, without a separator', async ({ page }) => {
+    const wheel = await readWheel(page.getByTestId('gallery-en').getByTestId('aromaWheel-one'));
+    expect(wheel.rings).toEqual([{ segments: [{ stroke: aromaPalette[0], opacity: '1', arcs: 2 }], separators: 0 }]);
+    expect(wheel.hubRatio).toBeCloseTo(0.55, 3);
+    expect(wheel.legend).toEqual([{ text: 'Cherry', dot: aromaPalette[0] }]);
+  });
+
+  test('nine aromas: rings of 5 and 4, the outer one lighter, colours by display position', async ({ page }) => {
+    const wheel = await readWheel(page.getByTestId('gallery-en').getByTestId('aromaWheel-nine'));
+    expect(wheel.hubRatio).toBeCloseTo(0.4, 3);
+    expect(wheel.hubIsLast).toBe(true);
+    expect(wheel.rings.map((r) => r.segments.map((s) => s.opacity))).toEqual([['1', '1', '1', '1', '1'], ['0.75', '0.75', '0.75', '0.75']]);
+    expect(wheel.rings.map((r) => r.separators)).toEqual([5, 4]);
+    const order = [0, 1, 2, 3, 4, 5, 0, 1, 2].map((k) => aromaPalette[k]);
+    expect(wheel.rings.flatMap((r) => r.segments.map((s) => s.stroke))).toEqual(order);
+    expect(wheel.legend.map((e) => e.dot)).toEqual(order);
+    expect(wheel.legend.map((e) => e.text)).toEqual([
+      'Leather ×9', 'Cherry ×8', 'Smoke ×7', 'Vanilla ×6', 'Pepper ×5', 'Tobacco ×4', 'Cinnamon ×3', 'Plum ×2', 'Earth',
+    ]);
+    expect(wheel.centre).toBe('9');
+  });
+
+  for (const [language, legend, label] of [
+    ['de', ['Kirsche ×2', 'Rauch'], 'Aromenprofil, 2 Aromen: Kirsche, Rauch'],
+    ['en', ['Cherry ×2', 'Smoke'], 'Aroma profile, 2 aromas: Cherry, Smoke'],
+  ] as const) {
+    test(`the legend and the screen-reader label in ${language}`, async ({ page }) => {
+      const scope = page.getByTestId(`gallery-${language}`).getByTestId('aromaWheel-two');
+      const wheel = await readWheel(scope);
+      expect(wheel.legend.map((e) => e.text)).toEqual(legend);
+      expect(wheel.label).toBe(label);
+      await expect(scope.getByRole('img', { name: label })).toBeVisible();
+      // One node for screen readers: the wheel's parts are hidden.
+      const hidden = await scope.getByRole('img').evaluate((el) => [...el.children].every((c) => c.getAttribute('aria-hidden') === 'true'));
+      expect(hidden).toBe(true);
+    });
+  }
+
+  test('the hub number is the entry count in Inter 800 at 0.26 of the size, centred on the wheel', async ({ page }) => {
+    const scope = page.getByTestId('gallery-en').getByTestId('aromaWheel-two');
+    const number = scope.locator('[data-part="hubNumber"]');
+    expect(await css(number, 'font-size')).toBe('34.32px');
+    expect(await css(number, 'font-weight')).toBe('800');
+    expect(await css(number, 'font-family')).toMatch(/^"?Inter"?,/);
+    expect(await page.evaluate(() => document.fonts.check('800 16px Inter'))).toBe(true);
+    const box = (await scope.locator('svg').boundingBox())!;
+    const text = (await number.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }))!;
+    expect(Math.abs(text.x - (box.x + box.width / 2))).toBeLessThan(2);
+    expect(Math.abs(text.y - (box.y + box.height / 2))).toBeLessThan(4);
+  });
+
+  test('stacked puts the legend below the wheel, otherwise beside it; the card form is bare', async ({ page }) => {
+    const scope = page.getByTestId('gallery-en');
+    for (const [id, stacked] of [['aromaWheel-stacked', true], ['aromaWheel-two', false]] as const) {
+      const wheel = (await scope.getByTestId(id).locator('svg').boundingBox())!;
+      const legend = (await scope.getByTestId(id).locator('[data-part="legend"]').boundingBox())!;
+      if (stacked) {
+        expect(legend.y).toBeGreaterThanOrEqual(wheel.y + wheel.height + 19);
+        expect(Math.abs(legend.x - wheel.x)).toBeLessThan(1);
+      } else {
+        expect(legend.x).toBeGreaterThanOrEqual(wheel.x + wheel.width + 15);
+      }
+    }
+    const card = scope.getByTestId('aromaWheel-card');
+    const svg = (await card.locator('svg').boundingBox())!;
+    expect([svg.width, svg.height]).toEqual([46, 46]);
+    await expect(card.locator('[data-part="segment"]')).toHaveCount(3);
+    await expect(card.locator('[data-part="hubNumber"], [data-part="legend"]')).toHaveCount(0);
+  });
+});

@@ -29,6 +29,14 @@ export class ServerFunctionNetworkError extends Error {
   }
 }
 
+/** The function answered with success, but its body could not be decoded (malformed JSON and the like). */
+export class ServerFunctionReplyError extends Error {
+  constructor(readonly functionName: string, override readonly cause: unknown) {
+    super(`Server function "${functionName}" answered with a body that could not be decoded`);
+    this.name = 'ServerFunctionReplyError';
+  }
+}
+
 export interface InvokeOptions {
   /** JSON body; none sends no body. */
   body?: Record<string, unknown>;
@@ -48,7 +56,8 @@ async function decodeBody(response: Response): Promise<unknown> {
 /**
  * Calls a server function and returns its answer's data. The client has no time-out of its own,
  * so we abort with our own timer: a time-out raises ServerFunctionTimeoutError, an error status
- * ServerFunctionError with the decoded body, a failed connection ServerFunctionNetworkError.
+ * ServerFunctionError with the decoded body, a failed connection ServerFunctionNetworkError, a
+ * success answer whose JSON is malformed ServerFunctionReplyError.
  */
 export async function invokeServerFunction(client: SupabaseClient, name: string, options: InvokeOptions): Promise<unknown> {
   const controller = new AbortController();
@@ -71,6 +80,8 @@ export async function invokeServerFunction(client: SupabaseClient, name: string,
       throw new ServerFunctionError(name, response.status, await decodeBody(response));
     }
     if (error instanceof FunctionsFetchError) throw new ServerFunctionNetworkError(name, error.context);
+    // The client decodes a JSON answer itself and hands back the parser's error.
+    if (error instanceof SyntaxError) throw new ServerFunctionReplyError(name, error);
     throw error;
   };
 

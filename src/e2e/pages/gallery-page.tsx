@@ -11,6 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { BuyLink } from '../../ai/wine-research-record';
+import { AromaWeight } from '../../domain/aroma-weights';
 import { countryLabel } from '../../domain/country-labels';
 import { ArgumentError } from '../../domain/errors';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
@@ -24,6 +25,7 @@ import { LocalizationScope, useL10n } from '../../ui/l10n/localization-scope';
 import { buyLinksSection } from '../../ui/labels/buy-links-section';
 import { drinkWindowText, grapeVarietyLine, positionCodeFor, positionLabelFor, wineColorLabel } from '../../ui/labels/wine-labels';
 import { BodelThemeProvider } from '../../ui/theme/bodel-theme-provider';
+import { AromaWheel, AromaWheelPainter } from '../../ui/widgets/aroma-wheel';
 import { ChoiceChip } from '../../ui/widgets/choice-chip';
 import { ContentPanel } from '../../ui/widgets/content-panel';
 import { DialogOutlet } from '../../ui/widgets/dialog-presenter';
@@ -49,6 +51,15 @@ const slotBottle = (rackName: string | null, row: number, col: number): StockedB
   rackName,
   caseName: null,
 });
+
+// Nine aromas of falling weight, given out of order: the wheel sorts them.
+const nineAromas = ['Leder', 'Kirsche', 'Rauch', 'Vanille', 'Pfeffer', 'Tabak', 'Zimt', 'Pflaume', 'Erde'];
+const nineWeights = nineAromas.map((label, i) => new AromaWeight(label, 9 - i)).reverse();
+const twoWeights = [new AromaWeight('Rauch', 1), new AromaWeight('Kirsche', 2)];
+const noAromas: string[] = [];
+const oneAroma = ['Kirsche'];
+const cardAromas = ['Kirsche', 'Rauch', 'Vanille'];
+const shareAromas = ['Kirsche', 'Pflaume', 'Veilchen', 'Leder', 'Tabak', 'Mineralik'];
 
 const buyLinks: BuyLink[] = [
   { affiliate: true, isSearch: true, priceEur: null, shop: 'Vinothek', url: 'https://shop.example/search?q=riesling' },
@@ -227,6 +238,17 @@ function LanguageGallery({ language }: { language: AppLanguage }) {
         <Box sx={{ position: 'relative', height: 260, borderRadius: '16px', overflow: 'hidden' }}>
           <PhotoStage assetPath={AppImages.bgStock} />
           <LogoLoadingOverlay message={texts.bottleRemoved} />
+        </Box>
+      </Section>
+
+      <Section id="aromaSection" title="Aroma wheel">
+        <AromaWheel aromas={noAromas} size={132} testId="aromaWheel-empty" />
+        <AromaWheel aromas={oneAroma} size={132} testId="aromaWheel-one" />
+        <AromaWheel weights={twoWeights} size={132} testId="aromaWheel-two" />
+        <AromaWheel weights={nineWeights} size={132} testId="aromaWheel-nine" />
+        <AromaWheel aromas={shareAromas} size={200} stacked testId="aromaWheel-stacked" />
+        <Box data-testid="aromaWheel-card" sx={{ width: 46, height: 46, lineHeight: 0 }}>
+          <AromaWheelPainter aromas={cardAromas} size={46} />
         </Box>
       </Section>
 

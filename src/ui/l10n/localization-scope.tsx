@@ -45,3 +45,8 @@ export function ActiveLocalizationScope({ override, children }: { override: AppL
   const language = useActiveLanguage(override);
   return <LocalizationScope language={language}>{children}</LocalizationScope>;
 }
+
+/** The texts of the nearest localisation scope, or null for a view drawn outside any (an off-screen capture). */
+export function useOptionalL10n(): AppLocalizations | null {
+  return useContext(LocalizationContext);
+}

@@ -11,9 +11,6 @@ interface PendingService<Name extends string> {
   readonly [pending]: Name;
 }
 
-export type WineScanner = PendingService<'WineScanner'>;
-export type WineLookupService = PendingService<'WineLookupService'>;
-export type WineResearchService = PendingService<'WineResearchService'>;
 export type SommelierService = PendingService<'SommelierService'>;
 export type SpeechRecognizer = PendingService<'SpeechRecognizer'>;
 

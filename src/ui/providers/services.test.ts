@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { NoopAuthService } from '../../auth/noop-auth-service';
 import { SupabaseAuthService } from '../../auth/supabase-auth-service';
 import type { SyncConfig } from '../../config/sync-config';
+import { EdgeFunctionScanner } from '../../ai/edge-function-scanner';
+import { WineResearchService } from '../../ai/wine-research-service';
 import { AccountService } from '../../data/account-service';
 import type { AppDatabase } from '../../db/app-database';
 import { StateError } from '../../domain/errors';
@@ -77,6 +79,19 @@ describe('back-end services', () => {
     const account = await ref.future(accountServiceProvider);
     expect(account).toBeInstanceOf(AccountService);
     expect(account!.timeoutMs).toBe(60_000);
+  });
+
+  it('yields one shared scan-label client for scans and look-ups, and the research client, with their time-outs', async () => {
+    const { ref } = createTestAppStore({ operatorConfig: CONFIGURED_SETTINGS });
+    const scanner = await ref.future(scannerProvider);
+    const lookup = await ref.future(wineLookupProvider);
+    expect(scanner).toBeInstanceOf(EdgeFunctionScanner);
+    expect(lookup).toBe(scanner);
+    expect((scanner as EdgeFunctionScanner).timeoutMs).toBe(60_000);
+    const research = await ref.future(wineResearchServiceProvider);
+    expect(research).toBeInstanceOf(WineResearchService);
+    expect(research!.timeoutMs).toBe(90_000);
+    expect(await ref.future(wineResearchServiceProvider)).toBe(research);
   });
 
   it('is the local-mode auth service unless the settings are complete and the client was initialised', async () => {

@@ -8,14 +8,10 @@ import { ContactService } from '../../data/contact-service';
 import { supabaseInitializedProvider } from './app-store';
 import { syncConfigProvider } from './config';
 import { future, plain, type AsyncRef } from './kit';
-import type {
-  LabelPhotoStore,
-  SommelierService,
-  WineLookupService,
-  WineResearchService,
-  WineScanner,
-  WineTranslationService,
-} from './pending-services';
+import { EdgeFunctionScanner } from '../../ai/edge-function-scanner';
+import { WineResearchService } from '../../ai/wine-research-service';
+import type { WineLookupService, WineScanner } from '../../ai/wine-scanner';
+import type { LabelPhotoStore, SommelierService, WineTranslationService } from './pending-services';
 import { backendClientProvider } from './session';
 
 /*
@@ -59,22 +55,17 @@ export const accountServiceProvider = future<AccountService | null>(
   { name: 'accountServiceProvider' },
 );
 
-// The AI clients come with the scanning and research features; until then these yield none.
+export type { WineLookupService, WineScanner };
+export type { WineResearchService };
 
 export const wineResearchServiceProvider = future<WineResearchService | null>(
-  async (ref) => {
-    await whenConfigured(ref);
-    return null;
-  },
+  async (ref) => ((await whenConfigured(ref)) ? new WineResearchService(RESEARCH_TIMEOUT_MS) : null),
   { name: 'wineResearchServiceProvider' },
 );
 
 /** One scan-label client serves label scans and text look-ups. */
-const edgeFunctionScannerProvider = future<(WineScanner & WineLookupService) | null>(
-  async (ref) => {
-    await whenConfigured(ref);
-    return null;
-  },
+const edgeFunctionScannerProvider = future<EdgeFunctionScanner | null>(
+  async (ref) => ((await whenConfigured(ref)) ? new EdgeFunctionScanner(SCANNER_TIMEOUT_MS) : null),
   { name: 'edgeFunctionScannerProvider' },
 );
 

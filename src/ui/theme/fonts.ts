@@ -3,6 +3,8 @@ import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
+// The aroma wheel's hub number.
+import '@fontsource/inter/800.css';
 import '@fontsource/dancing-script/400.css';
 import '@fontsource/dancing-script/700.css';
 

@@ -1,0 +1,11 @@
+export * from './insight-records';
+export { bottlesByWine } from './bottles-by-wine';
+export { topOf } from './top-of';
+export { ripenessBuckets } from './ripeness-buckets';
+export { cellarValue } from './cellar-value';
+export { tasteProfile } from './taste-profile';
+export { distributionOf } from './distribution-of';
+export { verticals } from './verticals';
+export { restockCandidates } from './restock-candidates';
+export { priceTrend } from './price-trend';
+export { historyItemYear, wineYearSummary } from './wine-year-summary';

@@ -1,0 +1,3 @@
+export { criticOf } from './critic-of';
+export { localDayNumber, pickRecommendation } from './pick-recommendation';
+export { similarityScore, similarWines } from './similar-wines';
