@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { InventoryRepository } from '../../data/inventory-repository';
 import { findDuplicateOf } from '../../data/wine-merge';
+import { mergeAromaWeights, type AromaWeight } from '../../domain/aroma-weights';
 import { WineProse } from '../../data/wine-prose';
 import type { Wine } from '../../domain/models/wine';
 import { ScoreGauge } from '../charts/score-gauge';
@@ -34,10 +35,8 @@ import { FieldHeading, SectionHeading } from '../widgets/headings';
 import { StampChip } from '../widgets/stamp-chip';
 import { WineHeroBanner } from '../wine/wine-hero-banner';
 import { WineProfileSections } from '../wine/wine-profile-sections';
-import type { WeightedAroma } from '../wine/wine-profile-layout';
 import { LabelZoomDialog } from './label-zoom-dialog';
 import { mergeWithDuplicate } from './wine-detail-flows';
-import { weightedAromas } from './wine-aroma-weights';
 import {
   closingSoon,
   duplicateTitle,
@@ -60,14 +59,14 @@ export interface WineDetailBodyProps {
 /** What the body reads once, when it starts. */
 interface BodyFutures {
   readonly avgRating: Promise<number | null>;
-  readonly aromaWeights: Promise<readonly WeightedAroma[] | null>;
+  readonly aromaWeights: Promise<readonly AromaWeight[]>;
   readonly duplicate: Promise<Wine | null>;
 }
 
 function startFutures(inventory: InventoryRepository, wine: Wine): BodyFutures {
   const futures: BodyFutures = {
     avgRating: inventory.averageRatingForWine(wine.id),
-    aromaWeights: inventory.aromaTagCountsForWine(wine.id).then((counts) => weightedAromas(wine.aromaProfile, counts)),
+    aromaWeights: inventory.aromaTagCountsForWine(wine.id).then((counts) => mergeAromaWeights(wine.aromaProfile, counts)),
     duplicate: inventory.allWines().then((all) => findDuplicateOf(wine, all)),
   };
   // A failed read only hides its section.

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor as waitForDom, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { STOCK_ENTRIES, WINES, WISHLIST_ENTRIES } from '../../db/tables';
+import { STOCK_ENTRIES, WINE_REVIEWS, WINES, WISHLIST_ENTRIES } from '../../db/tables';
+import { insertRow } from '../../data/inventory/sql';
 import { InventoryRepository } from '../../data/inventory-repository';
 import { databaseProvider } from '../providers/app-store';
 import { inventoryRepositoryProvider } from '../providers/repositories';
@@ -140,6 +141,36 @@ describe('the title card, banners and the position chip', () => {
     expect(within(shown).queryByTestId('heroScore')).toBeNull();
     expect(within(shown).queryByTestId('wineServingTiles')).toBeNull();
     expect(within(shown).getAllByTestId('profileProperty').map((p) => p.dataset.label)).toEqual(['Type', 'Vintage', 'Region']);
+  });
+});
+
+describe('aromas', () => {
+  it('the tags of reviews weigh in: one profile aroma and one other tag make the wheel', async () => {
+    await open(
+      {
+        seed: async (db) => {
+          await seedDetailWine(db, 'w1', { producer: 'P', name: 'N', aroma_profile: '["Kirsche"]' });
+          const R = WINE_REVIEWS.c;
+          await insertRow(db, WINE_REVIEWS, { [R.id]: 'r1', [R.user_id]: 'local', [R.wine_id]: 'w1', [R.aroma_tags]: '["kirsche","Rauch"]' });
+        },
+      },
+      'w1',
+    );
+    const shown = await body();
+    const wheel = await within(shown).findByTestId('aromaWheel', {}, { timeout: 5000 });
+    expect(within(shown).getByTestId('profileAromaWheelHeading').textContent).toBe('AROMA WHEEL');
+    expect(wheel.textContent).toContain('×2');
+    expect(within(shown).queryByTestId('profileAromasHeading')).toBeNull();
+  });
+
+  it('one profile aroma and no tags: the one chip', async () => {
+    await open({ seed: (db) => seedDetailWine(db, 'w1', { producer: 'P', name: 'N', aroma_profile: '["Kirsche"]' }) }, 'w1');
+    const shown = await body();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(within(shown).getAllByTestId('profileAromaChip').map((c) => c.textContent)).toEqual(['Kirsche']);
+    expect(within(shown).queryByTestId('aromaWheel')).toBeNull();
   });
 });
 

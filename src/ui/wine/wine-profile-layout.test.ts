@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AromaWeight } from '../../domain/aroma-weights';
 import { appLocalizationsDe, appLocalizationsEn } from '../l10n/app-localizations';
 import {
   alcoholText,
@@ -100,15 +101,15 @@ describe('aroma section', () => {
     ['one aroma', ['Kirsche'], undefined, { kind: 'chips', labels: ['Kirsche'] }],
     ['two aromas', ['Kirsche', 'Vanille'], undefined, { kind: 'wheel', weights: null, aromas: ['Kirsche', 'Vanille'] }],
     ['empty weights beside a profile', ['Kirsche', 'Vanille'], [], { kind: 'none' }],
-    ['one weight beside two aromas', ['Kirsche', 'Vanille'], [{ label: 'Rauch', weight: 3 }], { kind: 'chips', labels: ['Rauch'] }],
+    ['one weight beside two aromas', ['Kirsche', 'Vanille'], [new AromaWeight('Rauch', 3)], { kind: 'chips', labels: ['Rauch'] }],
     [
       'two weights without a profile',
       [],
       [
-        { label: 'Rauch', weight: 3 },
-        { label: 'Leder', weight: 1 },
+        new AromaWeight('Rauch', 3),
+        new AromaWeight('Leder', 1),
       ],
-      { kind: 'wheel', weights: [{ label: 'Rauch', weight: 3 }, { label: 'Leder', weight: 1 }], aromas: [] },
+      { kind: 'wheel', weights: [new AromaWeight('Rauch', 3), new AromaWeight('Leder', 1)], aromas: [] },
     ],
   ] as const)('%s', (_name, profile, weights, section) => {
     expect(aromaSection(profile, weights)).toEqual(section);

@@ -1,3 +1,4 @@
+import type { AromaWeight } from '../../domain/aroma-weights';
 import { countryLabel } from '../../domain/country-labels';
 import { formatDouble } from '../../domain/numbers';
 import type { AppLocalizations } from '../l10n/app-localizations';
@@ -75,22 +76,16 @@ export function propertyRows(texts: AppLocalizations, facts: ProfileFacts): Labe
   return rows;
 }
 
-/** One aroma and its weight, as the aroma section shows it. */
-export interface WeightedAroma {
-  readonly label: string;
-  readonly weight: number;
-}
-
 export type AromaSection =
   | { readonly kind: 'none' }
   | { readonly kind: 'chips'; readonly labels: readonly string[] }
-  | { readonly kind: 'wheel'; readonly weights: readonly WeightedAroma[] | null; readonly aromas: readonly string[] };
+  | { readonly kind: 'wheel'; readonly weights: readonly AromaWeight[] | null; readonly aromas: readonly string[] };
 
 /**
  * How the aromas show: none for an empty list, chips for one aroma, the wheel from two on. Given
  * weights decide alone, even an empty list; the profile counts only without them.
  */
-export function aromaSection(profile: readonly string[], weights: readonly WeightedAroma[] | null | undefined): AromaSection {
+export function aromaSection(profile: readonly string[], weights: readonly AromaWeight[] | null | undefined): AromaSection {
   if (weights !== null && weights !== undefined) {
     if (weights.length === 0) return { kind: 'none' };
     if (weights.length < 2) return { kind: 'chips', labels: weights.map((w) => w.label) };

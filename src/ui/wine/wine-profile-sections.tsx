@@ -6,14 +6,15 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
+import type { AromaWeight } from '../../domain/aroma-weights';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { LabelValue } from '../labels/wine-labels';
 import { useElementWidth } from '../nav-bars/use-element-width';
 import { argb } from '../theme/argb';
 import { BodelColors } from '../theme/color-scheme';
 import { textStyleCss, type BodelTextTheme } from '../theme/text-theme';
+import { AromaWheel } from '../widgets/aroma-wheel';
 import { FieldHeading, SectionHeading } from '../widgets/headings';
-import { WineAromaWheel } from './wine-aroma-wheel';
 import {
   aromaSection,
   pairingTileWidth,
@@ -25,7 +26,6 @@ import {
   servingTileWidth,
   SERVING_GAP,
   type ServingTileKind,
-  type WeightedAroma,
 } from './wine-profile-layout';
 
 export interface WineProfileSectionsProps {
@@ -44,7 +44,7 @@ export interface WineProfileSectionsProps {
   readonly drinkWindowText?: string | null;
   readonly aromaProfile: readonly string[];
   /** When given, these alone decide the aroma section. */
-  readonly aromaWeights?: readonly WeightedAroma[] | null;
+  readonly aromaWeights?: readonly AromaWeight[] | null;
   readonly foodPairings: readonly string[];
   readonly servingTemperature?: string | null;
   readonly glass?: string | null;
@@ -110,7 +110,13 @@ function ProfileColumn(props: WineProfileSectionsProps) {
           <Gap h={20} />
           <FieldHeading text={texts.profileAromaWheel} testId="profileAromaWheelHeading" />
           <Gap h={8} />
-          <WineAromaWheel aromas={aromas.weights === null ? aromas.aromas : undefined} weights={aromas.weights ?? undefined} size={132} stacked={false} />
+          <AromaWheel
+            aromas={aromas.weights === null ? aromas.aromas : undefined}
+            weights={aromas.weights ?? undefined}
+            size={132}
+            stacked={false}
+            testId="aromaWheel"
+          />
         </>
       )}
       {(storage !== null || window !== null) && (
