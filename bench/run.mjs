@@ -21,13 +21,14 @@ const steps = [
   { figure: 3, title: 'watched-query echo (node)', run: vitest('bench/node/figure-3-watch-echo.bench.ts') },
   { figure: 4, title: 'fuzzy search (node)', run: vitest('bench/node/figure-4-fuzzy-search.bench.ts') },
   { figure: 5, title: 'rack view (chromium)', run: playwright('figure-5-rack-view.spec.ts') },
+  { figure: 7, title: 'wine detail page (chromium)', run: playwright('figure-7-wine-detail.spec.ts') },
 ];
 
 const args = process.argv.slice(2);
 const wanted = new Set(args.filter((a) => /^\d+$/.test(a)).map(Number));
 const unknown = args.filter((a) => !/^\d+$/.test(a) && a !== '--synced');
 if (unknown.length > 0 || [...wanted].some((f) => !steps.some((s) => s.figure === f))) {
-  console.error(`usage: npm run bench -- [figure numbers 1-5] [--synced]; got ${args.join(' ')}`);
+  console.error(`usage: npm run bench -- [figure numbers: ${[...new Set(steps.map((s) => s.figure))].join(', ')}] [--synced]; got ${args.join(' ')}`);
   process.exit(2);
 }
 const selected = steps.filter((s) => wanted.size === 0 || wanted.has(s.figure));

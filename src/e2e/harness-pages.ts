@@ -14,4 +14,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-rack-view': () => import('./pages/bench-rack-view'),
   'shell-signed-out': () => import('./pages/shell-page'),
   'wine-detail': () => import('./pages/wine-detail-page'),
+  'bench-wine-detail': () => import('./pages/bench-wine-detail'),
 };

@@ -115,7 +115,7 @@ export function WineDetailBody({ wine: initialWine, onMerged }: WineDetailBodyPr
   };
 
   return (
-    <Box data-testid="wineDetailBody" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
+    <Box data-testid="wineDetailBody" data-duplicate={duplicate.status === 'data' ? (duplicate.value === null ? 'none' : 'found') : duplicate.status} sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
       <WineHeroBanner
         producer={wine.producer}
         name={wine.name}
