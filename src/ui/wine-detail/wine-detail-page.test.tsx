@@ -275,6 +275,37 @@ describe('an id with no wine', () => {
   });
 });
 
+describe('while the wine loads', () => {
+  it('Share and Wishlist wait for the wine and then act on it', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await open(
+      {
+        seed: (db) => seedDetailWine(db, 'w1', { producer: 'Weingut', name: 'Spätlese', vintage: 2019 }),
+        overrides: [
+          inventoryRepositoryProvider.overrideWith((ref) => {
+            const repository = new InventoryRepository(ref.watch(databaseProvider));
+            const read = repository.getWine.bind(repository);
+            vi.spyOn(repository, 'getWine').mockImplementation(async (id) => {
+              await gate;
+              return read(id);
+            });
+            return repository;
+          }),
+        ],
+      },
+      'w1',
+    );
+    await screen.findByTestId('wineDetailLoading');
+    fireEvent.click(within(detailPage()).getByTestId('detailShareButton'));
+    fireEvent.click(within(detailPage()).getByTestId('detailWishlistButton'));
+    expect(within(detailPage()).queryByTestId('detailStoreAnother')).toBeNull();
+    release();
+    await waitFor(() => expect(world!.platform.sharedTexts).toEqual(['Weingut Spätlese 2019']));
+    await waitFor(async () => expect(await world!.wishlistRows()).toHaveLength(1));
+  });
+});
+
 describe('share', () => {
   it('hands "{producer} {name} {vintage}" to the share sheet; a failure says "Sharing failed"', async () => {
     await open({ seed: (db) => seedDetailWine(db, 'w1', { producer: 'Weingut', name: 'Spätlese', vintage: 2019 }) }, 'w1');
