@@ -88,6 +88,15 @@ describe('the title card, banners and the position chip', () => {
     expect(within(shown).queryByTestId('detailClosingSoon')?.textContent ?? null).toBe(text);
   });
 
+  it('the producer link opens the producer page titled with the producer', async () => {
+    await open({ seed: (db) => seedDetailWine(db, 'w1', { producer: 'Weingut Kühn', name: 'Riesling' }) }, 'w1');
+    const shown = await body();
+    fireEvent.click(within(shown).getByTestId('heroProducerLink'));
+    const producerPage = await screen.findByTestId('producerWinesPage');
+    expect(within(producerPage).getByRole('heading', { level: 1 }).textContent).toBe('Weingut Kühn');
+    expect(world!.pages().map((p) => p.handle.name)).toEqual(['wineDetail', 'producerWines']);
+  });
+
   it('a bottle in a bulk zone or unsorted only gives no chip', async () => {
     await open(
       {
