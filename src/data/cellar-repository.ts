@@ -101,6 +101,19 @@ export class CellarRepository {
     );
   }
 
+  /**
+   * How many stored bottles of the zone lie outside a grid of `rows` × `cols` (the ones
+   * `resizeGridZone` to that size would make unsorted), quantities summed.
+   */
+  async countBottlesOutsideGrid(zoneId: string, size: { readonly rows: number; readonly cols: number }): Promise<number> {
+    const row = await this.db.get<{ n: number | null }>(
+      `SELECT COALESCE(SUM(${S.quantity}), 0) AS n FROM ${STOCK_ENTRIES.name}
+       WHERE ${S.zone_id} = ? AND ${S.status} = ? AND (${S.row} >= ? OR ${S.col} >= ?)`,
+      [zoneId, 'stored', size.rows, size.cols],
+    );
+    return Number(row.n ?? 0);
+  }
+
   // ---- racks ----
 
   /** Appends the rack to the end of the cellar's order. */

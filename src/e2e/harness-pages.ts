@@ -12,7 +12,9 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-seed': () => import('./pages/bench-seed'),
   'bench-startup': () => import('./pages/bench-startup'),
   'bench-rack-view': () => import('./pages/bench-rack-view'),
+  'bench-racks-fill': () => import('./pages/bench-racks-fill'),
   'shell-signed-out': () => import('./pages/shell-page'),
   'wine-detail': () => import('./pages/wine-detail-page'),
   'bench-wine-detail': () => import('./pages/bench-wine-detail'),
+  'zone-dialogs': () => import('./pages/zone-dialogs-page'),
 };

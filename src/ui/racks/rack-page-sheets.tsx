@@ -44,7 +44,7 @@ const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
  * A modal bottom sheet as a translucent page, so that the back button and a tap beside it close
  * it with none, like any page.
  */
-function SheetFrame({ page, testId, children }: { page: PageHandle; testId: string; children: ReactNode }) {
+export function SheetFrame({ page, testId, children }: { page: PageHandle; testId: string; children: ReactNode }) {
   const texts = useL10n();
   const { scheme } = useTheme().bodel;
   useEffect(() => {

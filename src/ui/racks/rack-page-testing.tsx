@@ -5,7 +5,7 @@ import { CASES, RACKS, STOCK_ENTRIES, ZONES } from '../../db/tables';
 import { insertRow } from '../../data/inventory/sql';
 import { CELLAR, seedCellar, seedEntry, seedWine } from '../../data/inventory/testing/inventory-fixture';
 import { testDatabaseKinds } from '../../testing/node-test-databases';
-import { NavigatorView, StackNavigator } from '../navigation';
+import { NavigatorView, navigatorProvider, type StackNavigator } from '../navigation';
 import type { ProviderRef } from '../providers/kit';
 import { createTestAppStore } from '../providers/testing/test-app-store';
 import { createUiHarness, type UiHarness } from '../widgets/testing/ui-harness';
@@ -58,7 +58,8 @@ export async function openRackWorld({ seed = true }: { seed?: boolean } = {}): P
     await seedEntry(db, 'bulk3', { wineId: 'w1', zoneId: 'b', quantity: 3 });
   }
   const { store, ref } = createTestAppStore({ db });
-  const navigator = new StackNavigator();
+  // The app's navigator, so flows that push through the registry show in this view.
+  const navigator = ref.read(navigatorProvider);
   const ui = createUiHarness('en');
   ui.render(
     <Provider store={store}>

@@ -18,10 +18,14 @@ export function addWineRoute(): PageRoute<never> {
 
 export { wineDetailRoute };
 
+export function casePageRoute(caseId: string, caseName: string): PageRoute<never> {
+  return pageRoute<never>(() => <CasePage caseId={caseId} caseName={caseName} />, { name: 'casePage' });
+}
+
 /** The case page, or the rack page (not in pick mode) with the bottle's slot to pulse. */
 export function tapTargetRoute(target: StockTapTarget): PageRoute<unknown> {
   if (target.kind === 'case') {
-    return pageRoute<never>(() => <CasePage caseId={target.caseId} caseName={target.caseName} />, { name: 'casePage' });
+    return casePageRoute(target.caseId, target.caseName);
   }
   return rackPageRoute({ rackId: target.rackId, rackName: target.rackName, pickMode: false, highlight: target.highlight });
 }
