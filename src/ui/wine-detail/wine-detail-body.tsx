@@ -92,6 +92,8 @@ export function WineDetailBody({ wine: initialWine, onMerged }: WineDetailBodyPr
   // The working copy; the market research of a later section replaces it.
   const [wine] = useState(initialWine);
   const [futures] = useState(() => startFutures(inventory, initialWine));
+  // One merge at a time: a second tap while the dialog or the merge runs starts nothing.
+  const [merging, setMerging] = useState(false);
   const avgRating = useSettled(futures.avgRating);
   const aromaWeights = useSettled(futures.aromaWeights);
   const duplicate = useSettled(futures.duplicate);
@@ -133,7 +135,18 @@ export function WineDetailBody({ wine: initialWine, onMerged }: WineDetailBodyPr
       />
 
       {duplicate.status === 'data' && duplicate.value !== null && (
-        <DuplicateCard texts={texts} duplicate={duplicate.value} onMerge={() => void mergeWithDuplicate({ ui, inventory, onMerged }, wine, duplicate.value!)} />
+        <DuplicateCard
+          texts={texts}
+          duplicate={duplicate.value}
+          busy={merging}
+          onMerge={() => {
+            if (merging) return;
+            setMerging(true);
+            void mergeWithDuplicate({ ui, inventory, onMerged }, wine, duplicate.value!).finally(() => {
+              if (ui.mounted) setMerging(false);
+            });
+          }}
+        />
       )}
 
       {closing !== null && (
@@ -256,7 +269,7 @@ function LabelUnavailable({ texts }: { texts: AppLocalizations }) {
   );
 }
 
-function DuplicateCard({ texts, duplicate, onMerge }: { texts: AppLocalizations; duplicate: Wine; onMerge: () => void }) {
+function DuplicateCard({ texts, duplicate, busy, onMerge }: { texts: AppLocalizations; duplicate: Wine; busy: boolean; onMerge: () => void }) {
   const { scheme, textTheme } = useTheme().bodel;
   return (
     <Box
@@ -267,7 +280,7 @@ function DuplicateCard({ texts, duplicate, onMerge }: { texts: AppLocalizations;
       <Box component="span" sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere', ...textStyleCss(textTheme.bodyMedium) }}>
         {texts.detailPossiblyDuplicate + duplicateTitle(duplicate)}
       </Box>
-      <Button variant="text" data-testid="mergeButton" onClick={onMerge} sx={{ flex: '0 0 auto' }}>
+      <Button variant="text" data-testid="mergeButton" disabled={busy} onClick={onMerge} sx={{ flex: '0 0 auto' }}>
         {texts.detailMerge}
       </Button>
     </Box>

@@ -421,9 +421,13 @@ describe('merge', () => {
     });
     void world.open('wA');
     const shown = await body();
-    fireEvent.click(await within(shown).findByTestId('mergeButton', {}, { timeout: 5000 }));
-    fireEvent.click(await screen.findByTestId('mergeCancelButton'));
+    const merge = (await within(shown).findByTestId('mergeButton', {}, { timeout: 5000 })) as HTMLButtonElement;
+    fireEvent.click(merge);
+    await screen.findByTestId('mergeConfirmDialog');
+    expect(merge.disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('mergeCancelButton'));
     await waitFor(() => expect(screen.queryByTestId('mergeConfirmDialog')).toBeNull());
+    await waitFor(() => expect(merge.disabled).toBe(false));
     expect(await world.rows(WINES.name)).toHaveLength(2);
     expect(world.ui.snacks.current).toBeNull();
   });
