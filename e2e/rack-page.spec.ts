@@ -215,7 +215,7 @@ test.describe('view mode', () => {
     await expect(page.getByTestId('stampSnack')).toHaveCount(0);
   });
 
-  test('one bottle of a bulk entry of 3 drunk leaves 2; Undo brings it back unsorted', async ({ page }) => {
+  test('one bottle of a bulk entry of 3 drunk leaves 2; Undo joins it to the entry again', async ({ page }) => {
     const rack = await openRack(page);
     await rack.getByTestId('bulk-bulkA').click();
     const sheet = page.getByTestId('bulkSheet');
@@ -236,9 +236,10 @@ test.describe('view mode', () => {
     await snack.getByTestId('snackAction').click();
     await expect(page.getByTestId('stampSnackMessage')).toHaveText('Restored');
 
-    await expect.poll(async () => place(await entry(page, taken[0]!.id))).toEqual({ zone: null, row: null, col: null, quantity: 1, status: 'stored', unsorted: 1 });
+    await expect.poll(async () => place(await entry(page, 'b3'))).toEqual({ zone: 'bulkA', row: null, col: null, quantity: 3, status: 'stored', unsorted: 0 });
+    expect(await entry(page, taken[0]!.id)).toBeUndefined();
     expect(await page.evaluate(() => window.__rackPage!.consumptions())).toEqual([]);
-    expect(place(await entry(page, 'b3'))).toEqual({ zone: 'bulkA', row: null, col: null, quantity: 2, status: 'stored', unsorted: 0 });
+    await expect(rack.getByTestId('bulkLabel-bulkA')).toHaveText('3/12');
   });
 
   test('the bottle sheet relocates through the picker, which offers no unsorted row; backing out changes nothing', async ({ page }) => {

@@ -129,7 +129,7 @@ test.describe('in German', () => {
     expect((await rowOrder(page)).slice(0, 2)).toEqual(['e2e-eC', 'e2e-eB']);
   });
 
-  test('Drunk on a row of ×3 leaves ×2 with the undo snack; Undo brings the bottle back', async ({ page }) => {
+  test('Drunk on a row of ×3 leaves ×2 with the undo snack; Undo makes it one row of ×3 again', async ({ page }) => {
     await openShell(page);
     await openStockTab(page);
     await seedFixtureCellar(page);
@@ -143,9 +143,9 @@ test.describe('in German', () => {
     await snack.getByTestId('snackAction').click();
     await expect(page.getByTestId('stampSnackMessage')).toHaveText('Wiederhergestellt');
     const rows = page.getByTestId('stockList').locator('[data-testid^="stockRow-"]');
-    await expect(rows).toHaveCount(6);
-    await expect(rows.filter({ hasText: 'Bodega Tinto' })).toHaveCount(2);
-    await expect(stockRow(page, 'e2e-eC').getByTestId('stockRowTitle')).toHaveText('Bodega Tinto ×2');
+    await expect(stockRow(page, 'e2e-eC').getByTestId('stockRowTitle')).toHaveText('Bodega Tinto ×3');
+    await expect(rows).toHaveCount(5);
+    await expect(rows.filter({ hasText: 'Bodega Tinto' })).toHaveCount(1);
   });
 
   test('with Rosé selected, drinking the last rosé keeps the chip; switching it off shows the stock again', async ({ page }) => {

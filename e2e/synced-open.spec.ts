@@ -33,13 +33,14 @@ test('a configured build opens the synced store bodelix-sync.db and follows sign
   const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
   expect(databases).toContain('bodelix-sync.db');
   expect(databases).not.toContain('bodelix.db');
-  // The store holds the synced tables.
+  // The store holds the 17 synced tables and the local-only parked changes.
   const tables = await page.evaluate(async () => {
     const { db } = (window as unknown as { __synced: { db: { getAll(sql: string): Promise<{ name: string }[]> } } }).__synced;
     return (await db.getAll("SELECT name FROM sqlite_master WHERE type = 'view' ORDER BY name")).map((r) => r.name);
   });
-  expect(tables).toHaveLength(17);
+  expect(tables).toHaveLength(18);
   expect(tables).toContain('stock_entries');
+  expect(tables).toContain('parked_changes');
   // Signed out there are no credentials, so nothing reaches the sync service.
   await page.waitForTimeout(300);
   expect(syncRequests).toEqual([]);

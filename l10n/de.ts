@@ -172,6 +172,10 @@ export const de: AppTexts = {
   profileGlass: 'Glas',
   profileDecanting: 'Karaffieren',
   profileMaturityWindow: (window) => `Trinkfenster ${window}`,
+  // Sharing a text where the device has no share sheet.
+  copiedToClipboard: 'In die Zwischenablage kopiert',
+  // Unsent changes of another account kept at sign-in.
+  parkedChangesKept: 'Nicht hochgeladene Änderungen des vorigen Kontos bleiben auf diesem Gerät, bis es sich wieder anmeldet.',
   // Racks page and the rack, case and zone dialogs.
   racksTitle: 'Regale',
   racksSearch: 'Suche',

@@ -176,6 +176,10 @@ export const en = {
   profileGlass: 'Glass',
   profileDecanting: 'Decanting',
   profileMaturityWindow: (window: string): string => `Drinking window ${window}`,
+  // Sharing a text where the device has no share sheet.
+  copiedToClipboard: 'Copied to the clipboard',
+  // Unsent changes of another account kept at sign-in.
+  parkedChangesKept: 'Unsent changes of the previous account are kept on this device until it signs in again.',
   // Racks page and the rack, case and zone dialogs.
   racksTitle: 'Racks',
   racksSearch: 'Search',

@@ -6,6 +6,7 @@ import type { StockEntry } from '../domain/models/stock-entry';
 import type { StockedBottle } from '../domain/models/stocked-bottle';
 import type { Wine } from '../domain/models/wine';
 import { markDrunkTx, markGiftedTx, restoreTx, updateConsumption } from './inventory/consuming';
+import type { RestoreOrigin } from './inventory/restore-place';
 import { moveToBulkTx, moveToCaseTx, moveToSlotTx } from './inventory/moving';
 import { wineBottles, type Clock } from './inventory/stock-rows';
 import { requireQuantity, storeInBulkTx, storeInCaseTx, storeInSlotTx, storeUnsortedTx } from './inventory/storing';
@@ -30,6 +31,7 @@ import {
 } from './inventory/wines';
 
 export type { CreatedFromScan } from './inventory/wines';
+export type { RestoreOrigin } from './inventory/restore-place';
 export type { PricePoint } from './inventory/wine-summaries';
 export type { WatchObserver, WatchStream } from './inventory/watched-stock';
 
@@ -133,9 +135,14 @@ export class InventoryRepository {
     return this.db.writeTransaction((tx) => markGiftedTx(tx, this.now, entryId));
   }
 
-  /** Puts a drunk or gifted entry back, unsorted; a stored entry is left as it is. */
-  restoreStockEntry(entryId: string): Promise<void> {
-    return this.db.writeTransaction((tx) => restoreTx(tx, this.now, entryId));
+  /**
+   * Puts a drunk or gifted entry back; a stored entry is left as it is. `origin`, the entry the
+   * bottle was taken from as it was just before, sends it back to its place when that is still
+   * there and free (into that entry when it is unchanged in place); without one, or when the
+   * place is gone or full, it comes back unsorted.
+   */
+  restoreStockEntry(entryId: string, origin: RestoreOrigin | null = null): Promise<void> {
+    return this.db.writeTransaction((tx) => restoreTx(tx, this.now, entryId, origin));
   }
 
   /** The note and the tags change only when given; a bad rating fails before any write. */

@@ -147,8 +147,8 @@ describe.each(testDatabaseKinds)('TastingRepository ($name)', (kind) => {
     expect(first).toMatchObject({ user_id: 'local', tasting_id: 't1', wine_id: 'w1', participant: 'Anna', rating: 3.5, note: 'cherry' });
     expect(first.created_at).toMatch(/Z$/);
 
-    users.set('u1');
     await repo.upsertScore({ tastingId: 't1', wineId: 'w1', participant: 'Anna', rating: 4.5, note: null });
+    users.set('u1');
     await Promise.all([
       repo.upsertScore({ tastingId: 't1', wineId: 'w1', participant: 'Ben', rating: 2, note: 'a' }),
       repo.upsertScore({ tastingId: 't1', wineId: 'w1', participant: 'Ben', rating: 3, note: 'b' }),
@@ -176,6 +176,22 @@ describe.each(testDatabaseKinds)('TastingRepository ($name)', (kind) => {
     await db.execute(`UPDATE ${S.name} SET ${column} = ? WHERE ${S.c.wine_id} = ?`, [value, 'w2']);
     expect(String(await stream.error())).toContain(column);
     stream.stop();
+  });
+
+  it('never changes another user\'s score or tasting', async () => {
+    users.set('u-other');
+    await repo.upsertScore({ tastingId: 't1', wineId: 'w1', participant: 'Anna', rating: 2, note: 'theirs' });
+    const theirs = await repo.createTasting({ participants: ['A'], title: 'Theirs', wineIds: ['a', 'b'] });
+    users.set('u1');
+    await repo.upsertScore({ tastingId: 't1', wineId: 'w1', participant: 'Anna', rating: 5, note: 'mine' });
+    await repo.reveal(theirs.id);
+
+    const rows = await db.getAll<Row>(`SELECT ${S.c.user_id}, ${S.c.rating}, ${S.c.note} FROM ${S.name} ORDER BY ${S.c.user_id}`);
+    expect(rows).toEqual([
+      { user_id: 'u-other', rating: 2, note: 'theirs' },
+      { user_id: 'u1', rating: 5, note: 'mine' },
+    ]);
+    expect((await tastingRow(theirs.id)).revealed).toBe(0);
   });
 
   it('reveal sets revealed for good; a revealed or unknown tasting stays as it is', async () => {

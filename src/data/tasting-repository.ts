@@ -141,22 +141,24 @@ export class TastingRepository {
   }
 
   /**
-   * Saves the one score of (tasting, wine, participant): rating and note replace the stored ones
-   * together. Look-up and write share one transaction, so two quick taps update one row.
+   * Saves the current user's one score of (tasting, wine, participant): rating and note replace the
+   * stored ones together. Look-up and write share one transaction, so two quick taps update one
+   * row. A score row of another user is never changed.
    */
   async upsertScore(input: ScoreInput): Promise<void> {
     const userId = this.users.current();
     const at = toUtcTimestamp(this.now());
     await this.db.writeTransaction(async (tx) => {
       const found = await tx.getOptional<{ id: string }>(
-        `SELECT ${S.c.id} FROM ${S.name} WHERE ${S.c.tasting_id} = ? AND ${S.c.wine_id} = ? AND ${S.c.participant} = ? LIMIT 1`,
-        [input.tastingId, input.wineId, input.participant],
+        `SELECT ${S.c.id} FROM ${S.name} WHERE ${S.c.tasting_id} = ? AND ${S.c.wine_id} = ? AND ${S.c.participant} = ? AND ${S.c.user_id} = ? LIMIT 1`,
+        [input.tastingId, input.wineId, input.participant, userId],
       );
       if (found !== null) {
-        await tx.execute(`UPDATE ${S.name} SET ${S.c.rating} = ?, ${S.c.note} = ? WHERE ${S.c.id} = ?`, [
+        await tx.execute(`UPDATE ${S.name} SET ${S.c.rating} = ?, ${S.c.note} = ? WHERE ${S.c.id} = ? AND ${S.c.user_id} = ?`, [
           input.rating,
           input.note,
           found.id,
+          userId,
         ]);
         return;
       }
@@ -168,9 +170,12 @@ export class TastingRepository {
     });
   }
 
-  /** Reveals the tasting for good; an unknown or revealed tasting is left as it is. */
+  /** Reveals the current user's tasting for good; an unknown, another user's or a revealed tasting is left as it is. */
   async reveal(tastingId: string): Promise<void> {
-    await this.db.execute(`UPDATE ${T.name} SET ${T.c.revealed} = 1 WHERE ${T.c.id} = ?`, [tastingId]);
+    await this.db.execute(`UPDATE ${T.name} SET ${T.c.revealed} = 1 WHERE ${T.c.id} = ? AND ${T.c.user_id} = ?`, [
+      tastingId,
+      this.users.current(),
+    ]);
   }
 }
 

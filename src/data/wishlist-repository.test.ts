@@ -4,7 +4,7 @@ import { WineResearch } from '../ai/wine-research-record';
 import { SessionCache } from '../auth/session-cache';
 import type { AppDatabase, Row } from '../db/app-database';
 import { WISHLIST_ENTRIES as W } from '../db/tables';
-import { ArgumentError } from '../domain/errors';
+import { ArgumentError, StateError } from '../domain/errors';
 import { testDatabaseKinds } from '../testing/node-test-databases';
 import { MemoryUserSource } from './current-user-source';
 import { sessionUserSource } from './default-review-user-id';
@@ -149,6 +149,27 @@ describe.each(testDatabaseKinds)('WishlistRepository ($name)', (kind) => {
 
     expect((await repo.remove(mineToo.id))?.id).toBe(mineToo.id);
     expect(await rowOf(theirsToo.id)).not.toBeNull();
+  });
+
+  it('changes, researches and restores only the current user\'s entries', async () => {
+    users.set('u2');
+    const theirs = await add('k1');
+    const theirsRow = await rowOf(theirs.id);
+    const removedTheirs = (await repo.remove(theirs.id))!;
+    await repo.restoreRow(removedTheirs);
+    users.set('u1');
+
+    await repo.updateEntry(theirs.id, { note: 'mine now', targetPriceEur: 1 });
+    await repo.updateResearch(theirs.id, RESEARCH);
+    expect(await rowOf(theirs.id)).toEqual(theirsRow);
+
+    // An undo after a change of account does not bring back the earlier user's row.
+    users.set('u2');
+    const removed = (await repo.remove(theirs.id))!;
+    users.set('u1');
+    await expect(repo.restoreRow(removed)).rejects.toThrow(new StateError('restoreRow: the row is not an entry of the current user'));
+    await expect(repo.restoreRow({ ...removed, user_id: 'u1-forged' })).rejects.toThrow(StateError);
+    expect(await rowOf(theirs.id)).toBeNull();
   });
 
   it('lists only the current user\'s entries and follows a sign-in and a change of account', async () => {

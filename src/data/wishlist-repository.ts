@@ -1,7 +1,7 @@
 import { WineResearch } from '../ai/wine-research-record';
 import type { AppDatabase, Row, SqlValue } from '../db/app-database';
 import { WISHLIST_ENTRIES as W } from '../db/tables';
-import { ArgumentError } from '../domain/errors';
+import { ArgumentError, StateError } from '../domain/errors';
 import { toUtcTimestamp } from '../domain/timestamps';
 import { followCurrentUser, type CurrentUserSource } from './current-user-source';
 import { watchList, type DataStream } from './row-stream';
@@ -73,11 +73,14 @@ export class WishlistRepository {
     return this.get(id);
   }
 
-  /** Sets note and target price (none clears a column) and moves the entry to the top. */
+  /**
+   * Sets note and target price (none clears a column) and moves the entry to the top. Only an
+   * entry of the current user changes.
+   */
   async updateEntry(id: string, changes: { readonly note?: string | null; readonly targetPriceEur?: number | null }): Promise<void> {
     await this.db.execute(
-      `UPDATE ${W.name} SET ${W.c.target_price_eur} = ?, ${W.c.note} = ?, ${W.c.updated_at} = ? WHERE ${W.c.id} = ?`,
-      [changes.targetPriceEur ?? null, changes.note ?? null, toUtcTimestamp(this.now()), id],
+      `UPDATE ${W.name} SET ${W.c.target_price_eur} = ?, ${W.c.note} = ?, ${W.c.updated_at} = ? WHERE ${W.c.id} = ? AND ${W.c.user_id} = ?`,
+      [changes.targetPriceEur ?? null, changes.note ?? null, toUtcTimestamp(this.now()), id, this.users.current()],
     );
   }
 
@@ -109,7 +112,9 @@ export class WishlistRepository {
 
   /**
    * Inserts a removed row again with its old id, timestamps and payload. Only the table's own
-   * columns are accepted: the column names become part of the statement.
+   * columns are accepted: the column names become part of the statement. Only an entry of the
+   * current user comes back: after a change of account the undo of the earlier user's removal
+   * must not write that user's row.
    */
   async restoreRow(row: WishlistRow): Promise<void> {
     const keys = Object.keys(row);
@@ -118,22 +123,31 @@ export class WishlistRepository {
       if (!COLUMNS.has(key)) throw new ArgumentError(`restoreRow: ${JSON.stringify(key)} is not a column of ${W.name}`);
       if (!isSqlValue(row[key])) throw new ArgumentError(`restoreRow: column ${key} holds no storable value`);
     }
+    if (row[W.c.user_id] !== this.users.current()) throw new StateError('restoreRow: the row is not an entry of the current user');
     await this.db.execute(
       `INSERT INTO ${W.name} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
       keys.map((k) => row[k]),
     );
   }
 
-  /** Replaces the payload's "research" and leaves every other key alone; an unknown id does nothing. */
+  /**
+   * Replaces the payload's "research" and leaves every other key alone; an unknown id, or an
+   * entry of another user, does nothing.
+   */
   async updateResearch(id: string, research: WineResearch): Promise<void> {
-    const row = await this.db.getOptional<{ payload: unknown }>(`SELECT ${W.c.payload} AS payload FROM ${W.name} WHERE ${W.c.id} = ?`, [id]);
+    const userId = this.users.current();
+    const row = await this.db.getOptional<{ payload: unknown }>(
+      `SELECT ${W.c.payload} AS payload FROM ${W.name} WHERE ${W.c.id} = ? AND ${W.c.user_id} = ?`,
+      [id, userId],
+    );
     if (row === null) return;
     const payload = payloadObject(row.payload) ?? {};
     payload.research = WineResearch.toJson(research);
-    await this.db.execute(`UPDATE ${W.name} SET ${W.c.payload} = ?, ${W.c.updated_at} = ? WHERE ${W.c.id} = ?`, [
+    await this.db.execute(`UPDATE ${W.name} SET ${W.c.payload} = ?, ${W.c.updated_at} = ? WHERE ${W.c.id} = ? AND ${W.c.user_id} = ?`, [
       JSON.stringify(payload),
       toUtcTimestamp(this.now()),
       id,
+      userId,
     ]);
   }
 

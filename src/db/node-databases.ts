@@ -1,6 +1,6 @@
 import { dirname, basename } from 'node:path';
 import { PowerSyncDatabase } from '@powersync/node';
-import type { Schema } from '@powersync/common';
+import type { PowerSyncLogger, Schema } from '@powersync/common';
 import type { AppDatabase } from './app-database';
 import { BetterSqliteEngine } from './better-sqlite-engine';
 import { EngineDatabase } from './engine-database';
@@ -18,8 +18,8 @@ export interface NodeSyncedStore {
 }
 
 /** Node only: the sync engine's store at path, with its tables from the schema. */
-export async function openNodeSyncedStore(path: string, schema: Schema): Promise<NodeSyncedStore> {
-  const powersync = new PowerSyncDatabase({ schema, database: { dbFilename: basename(path), dbLocation: dirname(path) } });
+export async function openNodeSyncedStore(path: string, schema: Schema, options: { logger?: PowerSyncLogger } = {}): Promise<NodeSyncedStore> {
+  const powersync = new PowerSyncDatabase({ schema, database: { dbFilename: basename(path), dbLocation: dirname(path) }, logger: options.logger });
   try {
     await powersync.init();
   } catch (e) {

@@ -218,6 +218,27 @@ export const ANNOUNCEMENTS = table('announcements', [
   { name: 'created_at', type: 'TEXT' },
 ]);
 
+/**
+ * Queued changes of an account that is not signed in, kept on the device until it signs in again.
+ * Local only: never synced, never queued. `seq` keeps the order of the changes across parkings,
+ * `tx_id` groups the changes of one local transaction, `client_id` is the sync engine's number of
+ * the change (so a change is parked once even when parking is cut short and runs again).
+ */
+export const PARKED_CHANGES = table('parked_changes', [
+  id,
+  { name: 'owner_id', type: 'TEXT', local: 'NOT NULL' },
+  { name: 'seq', type: 'INTEGER', local: 'NOT NULL' },
+  { name: 'tx_id', type: 'INTEGER' },
+  { name: 'client_id', type: 'INTEGER' },
+  { name: 'op', type: 'TEXT', local: 'NOT NULL' },
+  { name: 'table_name', type: 'TEXT', local: 'NOT NULL' },
+  { name: 'row_id', type: 'TEXT', local: 'NOT NULL' },
+  { name: 'data', type: 'TEXT' },
+]);
+
+/** Tables of the device alone: created by the local migrations, declared local-only to the sync engine. */
+export const LOCAL_ONLY_TABLES: readonly TableDef[] = [PARKED_CHANGES];
+
 /** The sync engine's declaration order. */
 export const SYNCED_TABLES: readonly TableDef[] = [
   ANNOUNCEMENTS,
@@ -255,6 +276,7 @@ export const INDEXES = {
   wineReviewsWine: { name: 'idx_wine_reviews_wine', table: WINE_REVIEWS.name, columns: [WINE_REVIEWS.c.wine_id] },
   wishlistWineKey: { name: 'idx_wishlist_wine_key', table: WISHLIST_ENTRIES.name, columns: [WISHLIST_ENTRIES.c.wine_key] },
   tastingScoresTasting: { name: 'idx_tasting_scores_tasting', table: TASTING_SCORES.name, columns: [TASTING_SCORES.c.tasting_id] },
+  parkedChangesOwner: { name: 'idx_parked_changes_owner', table: PARKED_CHANGES.name, columns: [PARKED_CHANGES.c.owner_id, PARKED_CHANGES.c.seq] },
   winesBarcode: { name: 'idx_wines_barcode', table: WINES.name, columns: [WINES.c.barcode] },
   priceHistoryWine: { name: 'idx_price_history_wine', table: PRICE_HISTORY.name, columns: [PRICE_HISTORY.c.wine_id] },
   cellarMembersUnique: {

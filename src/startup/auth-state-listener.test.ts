@@ -5,13 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_SEED_MARKER_KEY, hasDemoData } from '../data/demo-data';
 import type { AppDatabase, SqlParam, Transaction } from '../db/app-database';
 import { openNodeSyncedStore } from '../db/node-databases';
-import { CELLARS, RACKS, STOCK_ENTRIES } from '../db/tables';
+import { CELLARS, PARKED_CHANGES, RACKS, STOCK_ENTRIES } from '../db/tables';
+import { RecordingCrashReporter, setCrashReporter } from '../platform/crash-reporter';
 import { captureDebugLog } from '../platform/debug-log';
 import { MemorySecretStore } from '../platform/memory-secret-store';
 import { ensureDefaultCellar } from '../sync/default-cellar';
 import { powersyncSchema } from '../sync/powersync-schema';
+import { syncAccountSwitchOf, UploadQueueOwner } from '../sync/upload-queue-owner';
 import { tempDir, testDatabaseKinds } from '../testing/node-test-databases';
-import { createAuthStateListener, LOCAL_DATA_OWNER_KEY, type AuthStateListenerDeps } from './auth-state-listener';
+import { createAuthStateListener, LOCAL_DATA_OWNER_KEY, UPLOAD_QUEUE_OWNER_KEY, type AuthStateListenerDeps } from './auth-state-listener';
 import { seedDemoAtStartup } from './demo-seeding-step';
 
 let log: ReturnType<typeof captureDebugLog>;
@@ -86,9 +88,9 @@ describe.each(testDatabaseKinds)('auth-state listener ($name)', (kind) => {
     await listener.onSignedIn('u1');
 
     expect(events).toEqual([
+      `read ${LOCAL_DATA_OWNER_KEY}`,
       '316 Beispieldaten vor der Anmeldung entfernt.',
       'write demo_seed_done=cleared-on-signin',
-      `read ${LOCAL_DATA_OWNER_KEY}`,
       '1 Datensätze nach Anmeldung neu übernommen.',
       `write ${LOCAL_DATA_OWNER_KEY}=u1`,
       'reset',
@@ -103,6 +105,7 @@ describe.each(testDatabaseKinds)('auth-state listener ($name)', (kind) => {
     await listener.onSignedIn('u1');
 
     expect(events).toEqual([
+      `read ${LOCAL_DATA_OWNER_KEY}`,
       'Übernahme lokaler Daten nach Anmeldung fehlgeschlagen: Error: disk I/O error',
       `write ${LOCAL_DATA_OWNER_KEY}=?`,
       'reset',
@@ -271,5 +274,114 @@ describe('auth-state listener over the sync engine\'s upload queue', () => {
     const { listener } = listenerOver(db, store, { initialUserId: null });
     await listener.onSignedIn('user-b');
     expect(ofUserA(await drainQueue())).toEqual([]);
+  });
+
+  describe('with the store\'s account switch', () => {
+    let owner: UploadQueueOwner;
+    beforeEach(() => {
+      owner = new UploadQueueOwner(db, powersync);
+    });
+    afterEach(() => owner.stop());
+
+    const parkedOwners = async () =>
+      (await db.getAll<{ owner_id: string }>(`SELECT DISTINCT owner_id FROM ${PARKED_CHANGES.name}`)).map((r) => r.owner_id);
+
+    it('parks A\'s unsent changes at B\'s sign-in, tells once, and settles the queue for B', async () => {
+      let notices = 0;
+      const { listener } = listenerOver(db, store, { initialUserId: null, sync: owner, onChangesParked: () => notices++ });
+      await listener.onSignedIn('user-a');
+      await drainQueue();
+      await rowsOfUserA(); // unsent when A signs out
+      await listener.onSignedOut();
+      expect(owner.queueBelongsTo('user-a')).toBe(false);
+
+      await listener.onSignedIn('user-b');
+      expect(notices).toBe(1);
+      expect(await parkedOwners()).toEqual(['user-a']);
+      expect(ofUserA(await drainQueue())).toEqual([]);
+      expect(await db.getAll(`SELECT id FROM ${STOCK_ENTRIES.name}`)).toEqual([]);
+      expect(owner.queueBelongsTo('user-b')).toBe(true);
+      expect(log.lines).toContain('3 nicht hochgeladene Änderungen des vorigen Kontos geparkt.');
+
+      // A repeated sign-in of the same user parks nothing and tells nothing again.
+      await listener.onSignedIn('user-b');
+      expect(notices).toBe(1);
+    });
+
+    it('leaves the queue closed for B when parking fails, so nothing of A goes out under B', async () => {
+      const reporter = new RecordingCrashReporter();
+      setCrashReporter(reporter);
+      const failing = Object.assign(Object.create(owner) as UploadQueueOwner, {
+        park: () => Promise.reject(new Error('disk I/O error')),
+        settledFor: (u: string | null) => owner.settledFor(u),
+      });
+      const { listener } = listenerOver(db, store, { initialUserId: null, sync: failing });
+      await listener.onSignedIn('user-a');
+      await rowsOfUserA();
+      await listener.onSignedOut();
+      await listener.onSignedIn('user-b');
+
+      expect(owner.queueBelongsTo('user-b')).toBe(false);
+      expect(log.lines).toContain('Parken der Änderungen des vorigen Kontos fehlgeschlagen: Error: disk I/O error');
+      expect(reporter.captured.map((c) => c.report?.tags)).toEqual([{ sync_upload: 'parking_failed' }]);
+      // A's changes are still queued and the owner of the rows is still A.
+      expect(ofUserA(await drainQueue()).map((e) => e.id)).toEqual(['cellar-user-a', 'rack-a', 'stock-a']);
+      expect(store.values.get(LOCAL_DATA_OWNER_KEY)).toBe('user-a');
+    });
+
+    it('runs the unfinished sign-in at start when the session found belongs to another account than the rows', async () => {
+      await store.write(LOCAL_DATA_OWNER_KEY, 'user-a');
+      await rowsOfUserA();
+      let notices = 0;
+      listenerOver(db, store, { initialUserId: 'user-b', sync: owner, onChangesParked: () => notices++ });
+      await owner.whenSettledFor('user-b');
+      expect(await parkedOwners()).toEqual(['user-a']);
+      expect(notices).toBe(1);
+      await vi.waitFor(() => expect(store.values.get(LOCAL_DATA_OWNER_KEY)).toBe('user-b'), { timeout: 10_000 });
+    });
+
+    it('parks the queue for the account it was settled for when a failed sign-in left the rows\' owner unknown', async () => {
+      const failing = listenerOver(failingWrites(db, /^INSERT OR REPLACE/), store, { initialUserId: null, sync: owner }).listener;
+      await db.execute(`INSERT INTO ${RACKS.name} (id, cellar_id, name, sort_order) VALUES ('rack-local', 'c', 'Lokal', 0)`);
+      await failing.onSignedIn('user-a');
+      expect(store.values.get(LOCAL_DATA_OWNER_KEY)).toBe('?');
+      expect(store.values.get(UPLOAD_QUEUE_OWNER_KEY)).toBe('user-a');
+      await drainQueue();
+      await rowsOfUserA(); // made under A's session
+      await failing.onSignedOut();
+
+      const { listener } = listenerOver(db, store, { initialUserId: null, sync: owner });
+      await listener.onSignedIn('user-b');
+      expect(await parkedOwners()).toEqual(['user-a']);
+      expect(ofUserA(await drainQueue())).toEqual([]);
+      expect(owner.queueBelongsTo('user-b')).toBe(true);
+    });
+
+    it('settles at once for the owner found at start, parking nothing', async () => {
+      await store.write(LOCAL_DATA_OWNER_KEY, 'user-a');
+      await rowsOfUserA();
+      listenerOver(db, store, { initialUserId: 'user-a', sync: owner });
+      await owner.whenSettledFor('user-a');
+      expect(await parkedOwners()).toEqual([]);
+      expect((await drainQueue()).map((e) => e.id)).toEqual(['cellar-user-a', 'rack-a', 'stock-a']);
+    });
+  });
+});
+
+describe('auth-state listener on the plain local file', () => {
+  it('parks nothing and keeps every row when another account signs in', async () => {
+    const { db, dispose } = await testDatabaseKinds[0]!.open();
+    try {
+      const store = new MemorySecretStore();
+      const { listener } = listenerOver(db, store, { initialUserId: null, sync: syncAccountSwitchOf(db) });
+      await listener.onSignedIn('user-a');
+      await db.execute(`INSERT INTO ${STOCK_ENTRIES.name} (id, wine_id, cellar_id, quantity, unsorted, status) VALUES ('stock-a', 'w', 'c', 2, 1, 'stored')`);
+      await listener.onSignedOut();
+      await listener.onSignedIn('user-b');
+      expect(await db.getAll(`SELECT id FROM ${STOCK_ENTRIES.name}`)).toEqual([{ id: 'stock-a' }]);
+      expect(await db.getAll(`SELECT id FROM ${PARKED_CHANGES.name}`)).toEqual([]);
+    } finally {
+      await dispose();
+    }
   });
 });

@@ -1,7 +1,9 @@
 import { clearDemoData, DEMO_SEED_MARKER_KEY, DemoSeedMarker } from '../data/demo-data';
 import type { AppDatabase } from '../db/app-database';
+import { reportCrash } from '../platform/crash-reporter';
 import { debugLog, describeError } from '../platform/debug-log';
 import { readoptLocalData } from '../sync/data-adoption';
+import type { SyncAccountSwitch } from '../sync/upload-queue-owner';
 
 /**
  * The secure-storage key that remembers whose rows the local store holds: the user whose sign-in
@@ -11,6 +13,12 @@ export const LOCAL_DATA_OWNER_KEY = 'local_data_owner';
 
 /** Stored when a sign-in's work failed half-way: the owner of the local rows is then not known. */
 export const UNKNOWN_OWNER = '?';
+
+/**
+ * The secure-storage key of the account whose changes the sync engine's upload queue holds: the
+ * user it was last settled for. Read when the owner of the rows is not known.
+ */
+export const UPLOAD_QUEUE_OWNER_KEY = 'upload_queue_owner';
 
 export interface AuthStateListenerDeps {
   readonly db: AppDatabase;
@@ -24,6 +32,13 @@ export interface AuthStateListenerDeps {
    * Without it the first event always counts as a change.
    */
   readonly initialUserId?: string | null;
+  /**
+   * The synced store's account switch; absent on the plain local file, where nothing is uploaded
+   * and nothing needs parking.
+   */
+  readonly sync?: SyncAccountSwitch | null;
+  /** Tells the user, once, that an earlier account's unsent changes wait on this device. */
+  readonly onChangesParked?: () => void;
 }
 
 export interface AuthStateListener {
@@ -39,9 +54,14 @@ const UNREAD = Symbol('unread');
  * event waits until the first one's work is done. Only a real change of the signed-in user counts.
  * Nothing here calls the back-end client, so the client's callback can hand events over from a task.
  *
- * Sign-in: remove the demo rows, write "cleared-on-signin", re-adopt the local rows (only when they
- * belong to nobody or to this user), then reset the session providers, whether or not the work before
- * succeeded. Sign-out: reset the session providers; local data stays.
+ * Sign-in: when the upload queue holds another account's changes, first park them (synced store
+ * only: they wait on the device until that account signs in again, and its unsent rows leave the
+ * local store) and settle the queue for this user, which lets the sync connect and upload; then
+ * remove the demo rows, write "cleared-on-signin", re-adopt the local rows (only when they belong
+ * to nobody or to this user) and reset the session providers, whether or not the work before
+ * succeeded. When parking fails, the queue is not settled for this user: nothing of the other
+ * account can go out under this session.
+ * Sign-out: reset the session providers; local data stays.
  */
 export function createAuthStateListener(deps: AuthStateListenerDeps): AuthStateListener {
   const { db, readMarker, writeMarker } = deps;
@@ -81,13 +101,61 @@ export function createAuthStateListener(deps: AuthStateListenerDeps): AuthStateL
     await deps.invalidateSessionProviders();
   };
 
+  /**
+   * Whose changes the queue holds: the owner of the rows; when that is not known (a sign-in's work
+   * failed half-way), the account the queue was last settled for; null when nobody's.
+   */
+  const queueOwner = async (previousUserId: string | null | undefined): Promise<string | null> => {
+    if (previousUserId !== undefined) return previousUserId;
+    try {
+      return await readMarker(UPLOAD_QUEUE_OWNER_KEY);
+    } catch {
+      return null;
+    }
+  };
+
+  const settle = async (userId: string) => {
+    if (!deps.sync) return;
+    try {
+      await writeMarker(UPLOAD_QUEUE_OWNER_KEY, userId);
+    } catch {
+      // Read only when the owner of the rows is unknown; at worst that queue is taken as today.
+    }
+    deps.sync.settledFor(userId);
+  };
+
+  /** Parks the queue of another account; false when that failed and the queue must stay closed. */
+  const parkOthers = async (userId: string, previousUserId: string | null | undefined): Promise<boolean> => {
+    if (!deps.sync) return true;
+    const owner = await queueOwner(previousUserId);
+    if (owner === null || owner === userId) return true;
+    try {
+      const parked = await deps.sync.park(owner);
+      if (parked > 0) {
+        debugLog(`${parked} nicht hochgeladene Änderungen des vorigen Kontos geparkt.`);
+        deps.onChangesParked?.();
+      }
+      return true;
+    } catch (e) {
+      debugLog(`Parken der Änderungen des vorigen Kontos fehlgeschlagen: ${describeError(e)}`);
+      reportCrash(e, { level: 'error', tags: { sync_upload: 'parking_failed' } });
+      return false;
+    }
+  };
+
   const signIn = async (userId: string) => {
     let adopted = false;
+    const previousUserId = await readOwner();
+    if (!(await parkOthers(userId, previousUserId))) {
+      await resetSession();
+      return;
+    }
+    // The queue holds nothing of another account any more: what it holds from now on is this one's.
+    await settle(userId);
     try {
       const removed = await clearDemoData(db);
       if (removed > 0) debugLog(`${removed} Beispieldaten vor der Anmeldung entfernt.`);
       await writeMarker(DEMO_SEED_MARKER_KEY, DemoSeedMarker.clearedOnSignIn);
-      const previousUserId = await readOwner();
       const readopted = await readoptLocalData(db, { userId, previousUserId });
       adopted = true;
       if (readopted > 0) debugLog(`${readopted} Datensätze nach Anmeldung neu übernommen.`);
@@ -99,11 +167,19 @@ export function createAuthStateListener(deps: AuthStateListenerDeps): AuthStateL
     await resetSession();
   };
 
-  // A session found at start belongs to the owner of the rows, unless something else was recorded.
+  // A session found at start belongs to the owner of the rows, unless something else was recorded:
+  // rows of another account mean the last sign-in's work never finished, so it runs now.
   if (typeof deps.initialUserId === 'string') {
     const userId = deps.initialUserId;
     void enqueue(async () => {
-      if ((await readOwner()) === null) await writeOwner(userId);
+      const previous = await readOwner();
+      if (previous === null) await writeOwner(userId);
+      const owner = deps.sync ? await queueOwner(previous) : null;
+      if (owner !== null && owner !== userId) {
+        await signIn(userId);
+        return;
+      }
+      await settle(userId);
     });
   }
 
@@ -121,6 +197,7 @@ export function createAuthStateListener(deps: AuthStateListenerDeps): AuthStateL
         if (known && current === null) return;
         known = true;
         current = null;
+        deps.sync?.settledFor(null);
         await resetSession();
       });
     },

@@ -1,3 +1,4 @@
+import { SCHEMA_VERSION } from '../sync/create-schema';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../db/app-database';
 import { openNodePlainFile } from '../db/node-databases';
@@ -66,7 +67,7 @@ describe('runStartup', () => {
     expect((await store2.get(databaseProvider).get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${CELLARS.name}`)).n).toBe(2);
     const again = await openNodePlainFile(`${d.dir}/bodelix.db`);
     cleanups.push(() => again.close());
-    expect((await again.get<{ user_version: number }>('PRAGMA user_version')).user_version).toBe(14);
+    expect((await again.get<{ user_version: number }>('PRAGMA user_version')).user_version).toBe(SCHEMA_VERSION);
   });
 
   it('opens the local file with the fallback line when the secure store cannot be read', async () => {

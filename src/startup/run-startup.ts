@@ -9,7 +9,9 @@ import { ensureDefaultCellar } from '../sync/default-cellar';
 import { createAppStore, pushServiceProvider, type AppStore } from '../ui/providers/app-store';
 import { providerRef } from '../ui/providers/kit';
 import { invalidateSessionProviders } from '../ui/providers/session-reset';
+import { syncAccountSwitchOf } from '../sync/upload-queue-owner';
 import { createAuthStateListener } from './auth-state-listener';
+import { showParkedChangesNotice } from './parked-changes-notice';
 import { seedDemoAtStartup } from './demo-seeding-step';
 
 export const DATABASE_FILE_NAME = 'bodelix.db';
@@ -68,6 +70,8 @@ export async function runStartup(deps: StartupDeps): Promise<StartedApp> {
       writeMarker,
       invalidateSessionProviders: () => invalidateSessionProviders(ref),
       initialUserId: userId,
+      sync: syncAccountSwitchOf(db),
+      onChangesParked: () => void showParkedChangesNotice(readMarker),
     });
     // The cache calls back on its own task; the listener ignores repeats of the same user.
     authStates.subscribe((state) => {

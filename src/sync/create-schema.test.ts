@@ -4,7 +4,7 @@ import { addColumnSql, createIndexSql, createTableSql } from '../db/ddl';
 import { openNodePlainFile } from '../db/node-databases';
 import {
   ANNOUNCEMENTS, CASES, CELLAR_MEMBERS, CELLARS, CONSUMPTION_ENTRIES, INDEXES, PRICE_HISTORY, PROFILES, RACKS,
-  SCAN_HISTORY, STOCK_ENTRIES, STOCK_MOVEMENTS, SYNCED_TABLES, TASTING_SCORES, TASTINGS, WINE_REVIEWS, WINES,
+  LOCAL_ONLY_TABLES, PARKED_CHANGES, SCAN_HISTORY, STOCK_ENTRIES, STOCK_MOVEMENTS, SYNCED_TABLES, TASTING_SCORES, TASTINGS, WINE_REVIEWS, WINES,
   WISHLIST_ENTRIES, ZONES,
 } from '../db/tables';
 import { tempDir } from '../testing/node-test-databases';
@@ -37,6 +37,7 @@ const HISTORY: Record<number, string[]> = {
   11: [createTableSql(PRICE_HISTORY), createIndexSql(INDEXES.priceHistoryWine)],
   12: [createTableSql(CELLAR_MEMBERS), createIndexSql(INDEXES.cellarMembersUnique)],
   13: [addColumnSql(WINES, WINES.c.translations)],
+  14: [createTableSql(ANNOUNCEMENTS)],
 };
 
 async function legacyFile(db: AppDatabase, version: number): Promise<void> {
@@ -83,12 +84,13 @@ afterEach(async () => {
 });
 
 describe('createSchema', () => {
-  it('brings a new file to version 14 with every table, column and index', async () => {
+  it('brings a new file to version 15 with every table, column and index', async () => {
     const db = await freshFile();
     await createSchema(db);
     const s = await shape(db);
-    expect(s.version).toBe(14);
-    expect(Object.keys(s.tables).sort()).toEqual(SYNCED_TABLES.map((t) => t.name).sort());
+    expect(s.version).toBe(15);
+    expect(Object.keys(s.tables).sort()).toEqual([...SYNCED_TABLES, ...LOCAL_ONLY_TABLES].map((t) => t.name).sort());
+    expect(s.tables.parked_changes.map((c) => c.name)).toEqual(PARKED_CHANGES.columns.map((c) => c.name));
     expect(s.tables.wines).toHaveLength(24);
     expect(s.tables.stock_entries).toHaveLength(16);
     // ALTER TABLE appends, so wine_reviews holds aroma_tags last; the set of columns is what counts.
@@ -107,7 +109,7 @@ describe('createSchema', () => {
     expect(await shape(db)).toEqual(before);
   });
 
-  it.each(Array.from({ length: 13 }, (_, i) => i + 1))('migrates a file at version %i to the schema of a new file', async (version) => {
+  it.each(Array.from({ length: 14 }, (_, i) => i + 1))('migrates a file at version %i to the schema of a new file', async (version) => {
     const fresh = await freshFile();
     await createSchema(fresh);
     const db = await freshFile();
@@ -133,7 +135,7 @@ describe('createSchema', () => {
     await createSchema(db);
     const s = await shape(db);
     expect(s.tables.wine_reviews.map((c) => c.name)).toEqual(WINE_REVIEWS.columns.map((c) => c.name));
-    expect(s.version).toBe(14);
+    expect(s.version).toBe(15);
     expect(s.indexes.some((i) => i.name === 'idx_wine_reviews_wine')).toBe(true);
   });
 

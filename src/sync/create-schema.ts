@@ -7,6 +7,7 @@ import {
   CELLARS,
   CONSUMPTION_ENTRIES,
   INDEXES,
+  PARKED_CHANGES,
   PRICE_HISTORY,
   PROFILES,
   RACKS,
@@ -21,7 +22,7 @@ import {
   ZONES,
 } from '../db/tables';
 
-export const SCHEMA_VERSION = 14;
+export const SCHEMA_VERSION = 15;
 
 async function userVersion(db: AppDatabase): Promise<number> {
   const row = await db.get<{ user_version: number }>('PRAGMA user_version');
@@ -52,7 +53,7 @@ export async function _createSchemaV1(tx: Transaction): Promise<void> {
 }
 
 /**
- * Brings a plain SQLite file to schema version 14 in one write transaction. Every step compares
+ * Brings a plain SQLite file to schema version 15 in one write transaction. Every step compares
  * against the version the file had before this run; any failure rolls the whole run back.
  */
 export async function createSchema(db: AppDatabase): Promise<void> {
@@ -135,6 +136,10 @@ export async function createSchema(db: AppDatabase): Promise<void> {
     });
     await step(14, async () => {
       await tx.execute(createTableSql(ANNOUNCEMENTS, { ifNotExists: true }));
+    });
+    await step(15, async () => {
+      await tx.execute(createTableSql(PARKED_CHANGES, { ifNotExists: true }));
+      await tx.execute(createIndexSql(INDEXES.parkedChangesOwner, true));
     });
   });
 }

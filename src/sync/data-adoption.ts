@@ -7,6 +7,7 @@ import {
   CONSUMPTION_ENTRIES,
   RACKS,
   STOCK_ENTRIES,
+  STOCK_MOVEMENTS,
   TASTINGS,
   TASTING_SCORES,
   WINE_REVIEWS,
@@ -15,6 +16,7 @@ import {
   type TableDef,
 } from '../db/tables';
 import { debugLog } from '../platform/debug-log';
+import { syncEngineOf } from './sync-engine-view';
 
 /** The tables whose own rows a sign-in re-adopts, in this order. Wines are never re-adopted. */
 export const READOPTION_TABLES: readonly TableDef[] = Object.freeze([CELLARS, RACKS, ZONES, CASES, STOCK_ENTRIES, CONSUMPTION_ENTRIES]);
@@ -42,8 +44,8 @@ export interface ReadoptionOwners {
  * - Nobody or the same user signed in before: every own row of the re-adoption tables is written
  *   again, except rows the sync engine holds from the server (those are in the account already).
  * - Another (or an unknown) account before: its rows are not re-adopted, so nothing of it is
- *   queued under the new account. Rows it had uploaded are removed from the local store without
- *   queueing a change; rows the engine holds are left to the engine, which drops what the new
+ *   queued under the new account. Rows it had uploaded (and its stock movements) are removed from
+ *   the local store without queueing a change; rows the engine holds are left to the engine, which drops what the new
  *   account may not see; rows still waiting for upload stay as they are.
  * - Rows of the user-owned tables written while nobody was signed in get the user's id.
  *
@@ -73,6 +75,22 @@ export async function readoptLocalData(db: AppDatabase, owners: ReadoptionOwners
           const id = String(row.id);
           if (held.has(id) || pending.has(id)) continue;
           await engine.removeLocally(table, id);
+          removed++;
+        }
+      }
+    }
+
+    // The earlier account's movements are its history, not this user's.
+    if (!sameAccount && engine) {
+      const rows = await tx.getAll<{ id: string }>(`SELECT ${STOCK_MOVEMENTS.c.id} AS id FROM ${STOCK_MOVEMENTS.name} WHERE ${STOCK_MOVEMENTS.c.id} NOT GLOB ?`, [
+        DEMO_ID_PATTERN,
+      ]);
+      if (rows.length > 0) {
+        const held = await engine.heldIds(STOCK_MOVEMENTS);
+        const pending = await engine.pendingIds(STOCK_MOVEMENTS);
+        for (const { id } of rows) {
+          if (held.has(id) || pending.has(id)) continue;
+          await engine.removeLocally(STOCK_MOVEMENTS, id);
           removed++;
         }
       }
@@ -111,39 +129,4 @@ async function writeAgain(tx: Transaction, table: TableDef, row: Row): Promise<v
     `INSERT OR REPLACE INTO ${table.name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
     columns.map((name) => (row[name] ?? null) as SqlParam),
   );
-}
-
-/**
- * What re-adoption needs to know of the sync engine's own bookkeeping, read inside the same
- * transaction: which rows wait in its upload queue, which it holds from the server, and how to
- * drop a row from its storage without queueing a change. These are the engine's tables, not ours.
- */
-interface SyncEngineView {
-  pendingIds(table: TableDef): Promise<ReadonlySet<string>>;
-  heldIds(table: TableDef): Promise<ReadonlySet<string>>;
-  removeLocally(table: TableDef, id: string): Promise<void>;
-}
-
-const ENGINE_UPLOAD_QUEUE = 'ps_crud';
-const ENGINE_DOWNLOADED_OPERATIONS = 'ps_oplog';
-/** The engine stores each synced table behind its view in "ps_data__" + the table's name. */
-const engineStorage = (table: TableDef) => `"ps_data__${table.name}"`;
-
-/** The engine's view of the open store, or null on the plain local file. */
-async function syncEngineOf(tx: Transaction): Promise<SyncEngineView | null> {
-  const found = await tx.getAll<{ name: string }>(`SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (?, ?)`, [
-    ENGINE_UPLOAD_QUEUE,
-    ENGINE_DOWNLOADED_OPERATIONS,
-  ]);
-  if (found.length < 2) return null;
-  const ids = async (sql: string, params: SqlParam[]) =>
-    new Set((await tx.getAll<{ id: unknown }>(sql, params)).map((r) => String(r.id)));
-  return {
-    pendingIds: (table) =>
-      ids(`SELECT json_extract(data, '$.id') AS id FROM ${ENGINE_UPLOAD_QUEUE} WHERE json_extract(data, '$.type') = ?`, [table.name]),
-    heldIds: (table) => ids(`SELECT row_id AS id FROM ${ENGINE_DOWNLOADED_OPERATIONS} WHERE row_type = ?`, [table.name]),
-    removeLocally: async (table, id) => {
-      await tx.execute(`DELETE FROM ${engineStorage(table)} WHERE id = ?`, [id]);
-    },
-  };
 }

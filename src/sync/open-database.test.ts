@@ -1,3 +1,4 @@
+import { SCHEMA_VERSION } from './create-schema';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../db/app-database';
@@ -57,7 +58,7 @@ describe('openAppDatabaseWithFallback', () => {
     cleanups.push(log.restore);
     const result = await openAppDatabaseWithFallback(dbPath(), async () => ({ supabaseUrl: 'https://x', supabaseAnonKey: 'k', powersyncUrl: '' }), platform);
     expect(result.supabaseInitialized).toBe(false);
-    expect((await result.db.get<{ user_version: number }>('PRAGMA user_version')).user_version).toBe(14);
+    expect((await result.db.get<{ user_version: number }>('PRAGMA user_version')).user_version).toBe(SCHEMA_VERSION);
     expect(log.lines).toEqual([]);
   });
 

@@ -12,6 +12,7 @@ import { captureDebugLog } from '../platform/debug-log';
 import { tempDir } from '../testing/node-test-databases';
 import { openAppDatabaseWithFallback, type DatabasePlatform } from './open-database';
 import { openSyncedStore, type SyncedStoreDeps } from './open-synced-store';
+import { syncAccountSwitchOf } from './upload-queue-owner';
 
 const CONFIG = { supabaseUrl: 'http://127.0.0.1:54321', supabaseAnonKey: 'anon', powersyncUrl: 'https://sync.example.test' };
 const session = (id: string) => ({ access_token: 't', user: { id } }) as unknown as Session;
@@ -36,11 +37,12 @@ function setUp(options: { failStore?: boolean } = {}) {
     async openStore(path, schema) {
       calls.push(`store ${path.slice(tmp.dir.length + 1)}`);
       if (options.failStore) throw new Error('store broken');
-      const { db } = await openNodeSyncedStore(path, schema);
+      const { db, powersync } = await openNodeSyncedStore(path, schema);
       cleanups.push(() => db.close());
       return {
         db,
         powersync: {
+          getNextCrudTransaction: () => powersync.getNextCrudTransaction(),
           connect: async () => void calls.push('connect'),
           disconnect: () =>
             new Promise<void>((resolve) => {
@@ -80,11 +82,16 @@ describe('opening the synced store', () => {
     await db.execute('INSERT INTO cellars (id, name) VALUES (?, ?)', ['c1', 'K']);
     s.sessions.handle('SIGNED_IN', session('u1'));
     s.sessions.handle('SIGNED_IN', session('u1'));
+    // The sign-in listener settles the queue for u1 (nothing to park here); only then it connects.
+    await new Promise((r) => setTimeout(r, 30));
+    expect(s.calls.filter((c) => c === 'connect')).toHaveLength(1);
+    syncAccountSwitchOf(db)!.settledFor('u1');
     await eventually(() => s.calls.filter((c) => c === 'connect').length === 2, 'reconnect');
     s.sessions.handle('SIGNED_OUT', null);
     await eventually(() => s.calls.includes('disconnect'), 'disconnect started');
     // A later sign-in waits until the sign-out's disconnect has finished.
     s.sessions.handle('SIGNED_IN', session('u2'));
+    syncAccountSwitchOf(db)!.settledFor('u2');
     await new Promise((r) => setTimeout(r, 30));
     expect(s.calls.filter((c) => c === 'connect')).toHaveLength(2);
     s.finishDisconnect();

@@ -8,9 +8,11 @@ import { syncDatabasePath } from './sync-database-path';
 import { userChangeEvents } from './auth-events';
 import { bindSyncLifecycleToAuth } from './sync-lifecycle';
 import type { Schema } from '@powersync/common';
+import type { UploadQueue } from './parked-changes';
+import { registerUploadQueueOwner, UploadQueueOwner } from './upload-queue-owner';
 
 /** The sync engine's handle as this path needs it. */
-export interface SyncEngineHandle {
+export interface SyncEngineHandle extends UploadQueue {
   connect(connector: PowerSyncBackendConnector): Promise<void>;
   disconnect(): Promise<void>;
 }
@@ -26,6 +28,10 @@ export interface SyncedStoreDeps {
  * The synced path of opening: client first (then the flag callback), the store beside the local
  * file, a connector, connecting without waiting, and connect/disconnect tied to sign-in/sign-out.
  * A failure after the store opened closes it again, so the fallback starts clean.
+ *
+ * The queue's owner (`syncAccountSwitchOf(db)`) is settled by the start-up's sign-in listener: a
+ * connect for a signed-in user, and every upload, waits until the listener has settled the queue
+ * for that user (an earlier account's changes are parked first).
  */
 export async function openSyncedStore(
   config: SyncConfig,
@@ -37,8 +43,15 @@ export async function openSyncedStore(
   onBackendInitialized();
   const { db, powersync } = await deps.openStore(syncDatabasePath(path), powersyncSchema);
   try {
-    const connector = new SupabaseConnector(backend.client, config.powersyncUrl ?? '', () => backend.sessions.session);
-    const connect = () => powersync.connect(connector);
+    const owner = new UploadQueueOwner(db, powersync);
+    const connector = new SupabaseConnector(backend.client, config.powersyncUrl ?? '', () => backend.sessions.session, { gate: owner, db });
+    owner.sendParked = () => connector.sendParkedChanges();
+    registerUploadQueueOwner(db, owner);
+    const connect = async () => {
+      const userId = backend.sessions.userId;
+      if (userId !== null) await owner.whenSettledFor(userId);
+      await powersync.connect(connector);
+    };
     // Connection problems are the engine's affair; it retries on its own.
     connect().catch(() => undefined);
     bindSyncLifecycleToAuth(userChangeEvents(backend.sessions), connect, () => powersync.disconnect());

@@ -18,6 +18,8 @@
  *   REST error body. An unrouted request gets 404 with a JSON message naming it.
  * - Every request is recorded (`requests`): method, path, query, headers, raw and parsed body and
  *   the resolved user, so tests assert what the client sent.
+ * - A server copy of tables (`serveTables`): upsert, update and delete by id as the sync connector
+ *   sends them, kept in `rows`, with row rules that refuse a write as row-level security does.
  *
  * Use:
  *   const backend = await SupabaseStandIn.start();
@@ -37,6 +39,18 @@ import type { AddressInfo } from 'node:net';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { SyncConfig } from '../config/sync-config';
 import type { BackendClientOptions } from '../auth/backend-client';
+
+/** One row of a served table, column name to value. */
+export type StandInRow = Record<string, unknown>;
+
+/**
+ * The server's row rules: may this user write this row of this table? For an update or a delete
+ * it is asked about the stored row and, for an update, about the row as it would become.
+ */
+export type StandInRowRule = (table: string, row: StandInRow, user: StandInUser | null, rows: StandInTables) => boolean;
+
+/** The server copy of the served tables: table name to row id to row. */
+export type StandInTables = Map<string, Map<string, StandInRow>>;
 
 export interface StandInUser {
   id: string;
@@ -181,6 +195,8 @@ export class SupabaseStandIn {
   readonly users: StandInUser[] = [];
   /** Errors thrown by route handlers (answered with 500); a test can assert it stays empty. */
   readonly handlerErrors: unknown[] = [];
+  /** The server copy of the tables given to `serveTables`. */
+  readonly rows: StandInTables = new Map();
   private readonly routes: Route[] = [];
   private readonly sessions: LiveSession[] = [];
   private readonly options: Required<StandInOptions>;
@@ -275,6 +291,51 @@ export class SupabaseStandIn {
     return this.on('POST', `/functions/v1/${name}`, handler);
   }
 
+  /**
+   * Serves /rest/v1/{name} for each table as PostgREST answers the sync connector: POST upserts
+   * (one row or a list, merged by id), PATCH updates and DELETE deletes the row of `id=eq.{id}`.
+   * A write the rule refuses, or one without a valid session, answers 403 with code 42501 and
+   * changes nothing. Rows are kept in `rows`.
+   */
+  serveTables(names: readonly string[], mayWrite: StandInRowRule = (_t, _r, user) => user !== null): this {
+    const refused = (table: string) =>
+      postgrestError(403, '42501', `new row violates row-level security policy for table "${table}"`);
+    for (const name of names) {
+      if (!this.rows.has(name)) this.rows.set(name, new Map());
+      this.table(name, 'POST', (req) => {
+        const table = this.rows.get(name)!;
+        const given = Array.isArray(req.body) ? (req.body as StandInRow[]) : [req.body as StandInRow];
+        const merged = given.map((row) => ({ ...(table.get(String(row.id)) ?? {}), ...row }));
+        for (const row of merged) {
+          const old = table.get(String(row.id));
+          if (!req.user || (old && !mayWrite(name, old, req.user, this.rows)) || !mayWrite(name, row, req.user, this.rows)) return refused(name);
+        }
+        for (const row of merged) table.set(String(row.id), row);
+        return { status: 201 };
+      });
+      this.table(name, 'PATCH', (req) => {
+        const table = this.rows.get(name)!;
+        const id = idOfFilter(req.query);
+        const old = id === null ? undefined : table.get(id);
+        if (!old) return { status: 204 };
+        const row = { ...old, ...(req.body as StandInRow) };
+        if (!req.user || !mayWrite(name, old, req.user, this.rows) || !mayWrite(name, row, req.user, this.rows)) return refused(name);
+        table.set(id!, row);
+        return { status: 204 };
+      });
+      this.table(name, 'DELETE', (req) => {
+        const table = this.rows.get(name)!;
+        const id = idOfFilter(req.query);
+        const old = id === null ? undefined : table.get(id);
+        if (!old) return { status: 204 };
+        if (!req.user || !mayWrite(name, old, req.user, this.rows)) return refused(name);
+        table.delete(id!);
+        return { status: 204 };
+      });
+    }
+    return this;
+  }
+
   /** The recorded requests with this method and path. */
   requestsTo(method: string, path: string): StandInRequest[] {
     return this.requests.filter((r) => r.method === method.toUpperCase() && r.path === path);
@@ -296,6 +357,7 @@ export class SupabaseStandIn {
     this.sessions.length = 0;
     this.requests.length = 0;
     this.handlerErrors.length = 0;
+    this.rows.clear();
   }
 
   // ---- auth state ----
@@ -497,6 +559,12 @@ export class SupabaseStandIn {
         return null;
     }
   }
+}
+
+/** The id of an "id=eq.{id}" filter, as the connector's updates and deletes send it. */
+function idOfFilter(query: URLSearchParams): string | null {
+  const filter = query.get('id');
+  return filter !== null && filter.startsWith('eq.') ? filter.slice(3) : null;
 }
 
 function bearer(header: string | undefined): string | null {

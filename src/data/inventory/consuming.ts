@@ -7,6 +7,7 @@ import { formatDouble } from '../../domain/numbers';
 import { RowReader } from '../../domain/row-reader';
 import { toLocalTimestamp } from '../../domain/timestamps';
 import { requireStored } from './moving';
+import { chooseRestoreTarget, type RestoreOrigin } from './restore-place';
 import { insertRow } from './sql';
 import { insertEntryRow, isoNow, logMovement, newId, readEntry, type Clock } from './stock-rows';
 
@@ -89,24 +90,37 @@ export async function markGiftedTx(tx: Transaction, now: Clock, entryId: string)
 }
 
 /**
- * Puts a drunk or gifted entry back in stock, unsorted (not merged into the entry it came from),
- * and drops its consumption rows. A stored entry is left alone.
+ * Puts a drunk or gifted entry back in stock and drops its consumption rows; a stored entry is
+ * left alone. Without an origin it comes back unsorted. With the entry it was taken from, it goes
+ * back there (see `chooseRestoreTarget`): joined to that entry, or at the former place, or unsorted.
+ * The "restore" movement is logged on the entry that holds the bottles afterwards.
  */
-export async function restoreTx(tx: Transaction, now: Clock, entryId: string): Promise<void> {
+export async function restoreTx(tx: Transaction, now: Clock, entryId: string, origin: RestoreOrigin | null = null): Promise<void> {
   const entry = await readEntry(tx, entryId);
   if (entry.status === 'stored') return;
-  await tx.execute(
-    `UPDATE ${S.name} SET ${S.c.status} = 'stored', ${S.c.status_changed_at} = NULL, ${S.c.unsorted} = 1
-      WHERE ${S.c.id} = ?`,
-    [entryId],
-  );
+  const target = await chooseRestoreTarget(tx, entry, origin);
   await tx.execute(`DELETE FROM ${C.name} WHERE ${C.c.stock_entry_id} = ?`, [entryId]);
+  let holderId = entryId;
+  if (target.kind === 'join') {
+    holderId = target.entryId;
+    await tx.execute(`UPDATE ${S.name} SET ${S.c.quantity} = ${S.c.quantity} + ? WHERE ${S.c.id} = ?`, [entry.quantity, holderId]);
+    // The split-off entry only ever held the removed bottle and has no movement of its own.
+    await tx.execute(`DELETE FROM ${S.name} WHERE ${S.c.id} = ?`, [entryId]);
+  } else {
+    const { zoneId, row, col, caseId } = target.place;
+    await tx.execute(
+      `UPDATE ${S.name} SET ${S.c.status} = 'stored', ${S.c.status_changed_at} = NULL, ${S.c.zone_id} = ?, ${S.c.row} = ?,
+              ${S.c.col} = ?, ${S.c.case_id} = ?, ${S.c.unsorted} = ?
+        WHERE ${S.c.id} = ?`,
+      [zoneId, row, col, caseId, target.unsorted ? 1 : 0, entryId],
+    );
+  }
   await logMovement(tx, {
     createdAt: isoNow(now),
     cellarId: entry.cellarId,
     delta: entry.quantity,
     reason: 'restore',
-    stockEntryId: entryId,
+    stockEntryId: holderId,
     wineId: entry.wineId,
   });
 }

@@ -13,13 +13,14 @@ export function productWebAddress(env: Readonly<Record<string, unknown>> = impor
 }
 
 /**
- * Shares the recommend-the-app text in the view's language. A failure shows "Sharing failed"
- * while the view is still shown; it is never passed on. A share sheet closed without sharing is
- * no failure.
+ * Shares the recommend-the-app text in the view's language. Where it went to the clipboard
+ * instead, says so; a failure shows "Sharing failed" while the view is still shown and is never
+ * passed on. A share sheet closed without sharing is no failure.
  */
 export async function recommendCorvanta(context: UiContext, share: TextSharer, address: string = productWebAddress()): Promise<void> {
   try {
-    await share(context.texts.recommendText(address));
+    const outcome = await share(context.texts.recommendText(address));
+    if (outcome === 'copied' && context.mounted) showStampSnack(context, context.texts.copiedToClipboard);
   } catch (error) {
     // Closing the share sheet without sharing is the user's choice, not a failure.
     if (error instanceof DOMException && error.name === 'AbortError') return;

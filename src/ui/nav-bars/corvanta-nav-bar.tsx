@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app-localizations';
+import { snackClearance } from '../widgets/snack-clearance';
 import { useL10n } from '../l10n/localization-scope';
 import { argb } from '../theme/argb';
 import { browserTextScale, canvasMeasurer, fittedLabelFontSize, limitedTextScale } from './fitted-label';
@@ -76,6 +77,7 @@ export function CorvantaNavBar({ selectedIndex, onSelect, onActions }: CorvantaN
       ref={measure}
       component="nav"
       data-testid="corvantaNavBar"
+      {...snackClearance}
       data-label-size={fontSize.toFixed(2)}
       sx={{
         flex: '0 0 auto',

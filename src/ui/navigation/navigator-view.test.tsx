@@ -49,12 +49,12 @@ describe('NavigatorView', () => {
     expect(base.style.visibility).toBe('hidden');
     expect(base.getAttribute('aria-hidden')).toBe('true');
     expect(base.hasAttribute('inert')).toBe(true);
-    expect(screen.getByTestId('page-picker').style.visibility).toBe('visible');
+    expect(screen.getByTestId('page-picker').style.visibility).toBe('');
 
     fireEvent.click(screen.getByText('pick slot'));
     await vi.waitFor(() => expect(onResult).toHaveBeenCalledWith({ row: 2, col: 3 }));
     expect(screen.queryByTestId('page-picker')).toBeNull();
-    expect(base.style.visibility).toBe('visible');
+    expect(base.style.visibility).toBe('');
     expect(base.hasAttribute('inert')).toBe(false);
     // The base kept its state under the page.
     expect(screen.getByText('tab 2')).toBeTruthy();
@@ -66,13 +66,13 @@ describe('NavigatorView', () => {
     act(() => void nav.push(<Counter label="first" />, { name: 'first' }));
     fireEvent.click(screen.getByText('first 0'));
     act(() => void nav.push(<p>sheet</p>, { name: 'sheet', translucent: true }));
-    expect(screen.getByTestId('page-first').style.visibility).toBe('visible');
+    expect(screen.getByTestId('page-first').style.visibility).toBe('');
     expect(screen.getByTestId('page-base').style.visibility).toBe('hidden');
 
     act(() => void nav.replace(<p>second</p>, { name: 'second' }));
     expect(screen.getByTestId('page-first').style.visibility).toBe('hidden');
     act(() => nav.pop());
-    expect(screen.getByTestId('page-first').style.visibility).toBe('visible');
+    expect(screen.getByTestId('page-first').style.visibility).toBe('');
     expect(screen.getByText('first 1')).toBeTruthy();
   });
 

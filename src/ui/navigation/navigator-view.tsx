@@ -14,7 +14,10 @@ export interface NavigatorViewProps {
 }
 
 const frameStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
+// Each page is its own stacking context: a raised control of a lower page (an add button) never
+// draws over a page or sheet above it.
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, isolation: 'isolate' };
+const coveredLayerStyle: CSSProperties = { ...layerStyle, visibility: 'hidden' };
 
 /**
  * Renders the base view and every pushed page above it. Every page stays mounted; a page covered
@@ -60,7 +63,8 @@ function Layer({ covered, handle, testId, children }: { covered: boolean; handle
         data-testid={testId}
         aria-hidden={covered || undefined}
         inert={covered}
-        style={{ ...layerStyle, visibility: covered ? 'hidden' : 'visible' }}
+        // Never 'visible': that would show a page inside a hidden ancestor (a nested navigator).
+        style={covered ? coveredLayerStyle : layerStyle}
       >
         {children}
       </div>

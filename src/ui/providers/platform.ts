@@ -5,7 +5,7 @@ import type { ScanSource, SpeechRecognizer } from './pending-services';
 import { webTextFilePicker } from './web/file-picker';
 import { webImagePicker } from './web/image-picker';
 import { webLinkLauncher } from './web/link-opener';
-import { webFileSharer, webTextSharer } from './web/share-sheet';
+import { webFileSharer, webTextSharer, type TextShareOutcome } from './web/share-sheet';
 
 /*
  * Platform functions. Each provider yields a function that does its work when called, so a test
@@ -44,8 +44,9 @@ export const pdfSharerProvider = plain<PdfSharer>(
   { name: 'pdfSharerProvider' },
 );
 
-export type TextSharer = (text: string) => Promise<void>;
-/** Hands the app recommendation text to the share sheet; fails when sharing fails. */
+/** 'copied' when the text went to the clipboard instead of a share sheet. */
+export type TextSharer = (text: string) => Promise<TextShareOutcome | void>;
+/** Hands the app recommendation text to the share sheet, else the clipboard; fails when both fail. */
 export const recommendSharerProvider = plain<TextSharer>(() => webTextSharer(), { name: 'recommendSharerProvider' });
 
 /**

@@ -99,6 +99,7 @@ export function useRackGestures(canvasRef: RefObject<HTMLElement | null>, enable
           }
           break;
         case 'tap':
+          tapped = true;
           h.tap(toCanvas(effect.at));
           break;
         case 'pan':
@@ -126,6 +127,11 @@ export function useRackGestures(canvasRef: RefObject<HTMLElement | null>, enable
       }
     };
 
+    // Set while a pointer-up handles a tap: the tap may open a sheet under the finger, and the
+    // click the browser makes of the touch afterwards must not land on that sheet's barrier.
+    let tapped = false;
+    let swallowTouchClick = false;
+
     function dispatch(event: GestureEvent) {
       const step = gestureStep(stateRef.current, event);
       stateRef.current = step.state;
@@ -148,7 +154,15 @@ export function useRackGestures(canvasRef: RefObject<HTMLElement | null>, enable
     };
     const onUp = (e: PointerEvent) => {
       clientRef.current = client(e);
+      tapped = false;
       dispatch({ type: 'up', pointerId: e.pointerId, at: client(e) });
+      swallowTouchClick = tapped && e.pointerType === 'touch';
+      tapped = false;
+    };
+    // Cancelling the touch's end keeps the browser from making a click of it.
+    const onTouchEnd = (e: TouchEvent) => {
+      if (swallowTouchClick && e.cancelable) e.preventDefault();
+      swallowTouchClick = false;
     };
     const onCancel = (e: PointerEvent) => dispatch({ type: 'cancel', pointerId: e.pointerId });
     const onLostCapture = (e: PointerEvent) => {
@@ -171,6 +185,7 @@ export function useRackGestures(canvasRef: RefObject<HTMLElement | null>, enable
     el.addEventListener('pointercancel', onCancel);
     el.addEventListener('lostpointercapture', onLostCapture);
     el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', onTouchEnd, { passive: false });
     el.addEventListener('contextmenu', suppress);
     el.addEventListener('selectstart', suppress);
     el.addEventListener('dragstart', suppress);
@@ -183,6 +198,7 @@ export function useRackGestures(canvasRef: RefObject<HTMLElement | null>, enable
       el.removeEventListener('pointercancel', onCancel);
       el.removeEventListener('lostpointercapture', onLostCapture);
       el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('contextmenu', suppress);
       el.removeEventListener('selectstart', suppress);
       el.removeEventListener('dragstart', suppress);

@@ -79,6 +79,28 @@ describe('view mode', () => {
     world = await openRackWorld();
   });
 
+  it.each([
+    ['drunk', () => world.ref.read(inventoryRepositoryProvider).markDrunk('e1')],
+    ['moved away', () => world.ref.read(inventoryRepositoryProvider).moveToSlot('e1', 'z', 1, 2)],
+  ])('the highlight of a slot ends once its bottle is %s, and stays off when the bottle comes back', async (_what, change) => {
+    act(() => void world.navigator.push(rackPageRoute({ rackId: 'rack', rackName: 'Keller links', highlight: SlotRef.create({ col: 0, row: 0, zoneId: 'z' }) })));
+    const layer = await screen.findByTestId('page-rackPage');
+    await waitFor(() => expect(within(layer).getByTestId('punt-z-0-0').querySelector('svg')!.dataset.color).toBe('white'));
+    expect(within(layer).queryByTestId('pulsingHighlight')).not.toBeNull();
+    await act(async () => void (await change()));
+    await waitFor(() => expect(within(layer).queryByTestId('pulsingHighlight')).toBeNull());
+    await act(() => world.ref.read(inventoryRepositoryProvider).storeInSlot('cellar-1', 'w1', 'z', 0, 0));
+    await waitFor(() => expect(within(layer).getByTestId('punt-z-0-0').querySelector('svg')).not.toBeNull());
+    expect(within(layer).queryByTestId('pulsingHighlight')).toBeNull();
+  });
+
+  it('a highlighted slot that is empty when the rack shows pulses nothing', async () => {
+    act(() => void world.navigator.push(rackPageRoute({ rackId: 'rack', rackName: 'Keller links', highlight: SlotRef.create({ col: 2, row: 1, zoneId: 'z' }) })));
+    const layer = await screen.findByTestId('page-rackPage');
+    await waitFor(() => expect(within(layer).getByTestId('bulkLabel-b').textContent).toBe('3/4'));
+    expect(within(layer).queryByTestId('pulsingHighlight')).toBeNull();
+  });
+
   it('the edit button flips between Edit and Done and between the view and the edit body', async () => {
     const { layer } = await openRack(false);
     const toggle = within(layer).getByTestId('rackEditToggle');
@@ -110,7 +132,7 @@ describe('view mode', () => {
   it.each([
     ['Drunk', 'bottleSheetDrunk', 'drunk', 'Drunk'],
     ['Gifted', 'bottleSheetGifted', 'gifted', 'Gifted'],
-  ])('%s from the bottle sheet takes the bottle out and offers Undo, which brings it back unsorted', async (_what, row, status, title) => {
+  ])('%s from the bottle sheet takes the bottle out and offers Undo, which puts it back into its slot', async (_what, row, status, title) => {
     const { layer } = await openRack(false);
     tapSlot(layer, 0, 0);
     act(() => fireEvent.click(within(screen.getByTestId('bottleSheet')).getByTestId(row)));
@@ -121,10 +143,10 @@ describe('view mode', () => {
     act(() => world.ui.snacks.pressAction(world.ui.snacks.current!.snack.id));
     await waitFor(() => expect(snackTexts().message).toBe('Restored'));
     const back = await world.entry('e1');
-    expect([back?.status, back?.unsorted, back?.zone_id, back?.row]).toEqual(['stored', 1, null, null]);
+    expect([back?.status, back?.unsorted, back?.zone_id, back?.row, back?.col]).toEqual(['stored', 0, 'z', 0, 0]);
   });
 
-  it('a bulk entry of 3 drunk from the bulk sheet leaves 2, and the undo names the bottle taken', async () => {
+  it('a bulk entry of 3 drunk from the bulk sheet leaves 2, and the undo joins the bottle to it again', async () => {
     const { layer } = await openRack(false);
     tapBulk(layer, 3, 0);
     const sheet = await screen.findByTestId('bulkSheet');
@@ -138,8 +160,8 @@ describe('view mode', () => {
 
     act(() => world.ui.snacks.pressAction(world.ui.snacks.current!.snack.id));
     await waitFor(() => expect(snackTexts().message).toBe('Restored'));
-    expect((await world.entry(taken[0]!.id))?.unsorted).toBe(1);
-    expect((await world.entry('bulk3'))?.quantity).toBe(2);
+    expect(await world.entry(taken[0]!.id)).toBeNull();
+    expect((await world.entry('bulk3'))?.quantity).toBe(3);
   });
 
   it('the bulk sheet follows the live stock while it is open', async () => {

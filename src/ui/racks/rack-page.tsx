@@ -16,8 +16,10 @@ import { pageRoute, useNavigator, usePage, type PageHandle, type PageRoute } fro
 import { inventoryRepositoryProvider, rackStockProvider, rackZonesProvider } from '../providers';
 import { useProvider, useProviderRef, type AsyncValue } from '../providers/kit';
 import { textStyleCss } from '../theme/text-theme';
+import { snackClearance } from '../widgets/snack-clearance';
 import { showConsumeUndoSnack } from '../widgets/stamp-snack';
 import { useUiContext, type UiContext } from '../widgets/ui-context';
+import { useHeldHighlight } from './held-highlight';
 import { pickLocation } from './location-picker';
 import { FullPage } from './rack-page-frame';
 import { openBottleSheet, openBulkSheet, type BottleAction } from './rack-page-sheets';
@@ -86,6 +88,7 @@ export function RackPage({ rackId, rackName, pickMode = false, highlight = null 
   const zones = useProvider(rackZonesProvider(rackId));
   const stockValue = useProvider(rackStockProvider(rackId));
   const stock = shownValue(stockValue) ?? [];
+  const shownHighlight = useHeldHighlight(highlight, stockValue.hasValue ? stockValue.value : undefined);
   const [editing, setEditing] = useState(false);
   // A sheet is open (or its choice still running): a second tap must not open another one.
   const sheetOpen = useRef(false);
@@ -105,7 +108,9 @@ export function RackPage({ rackId, rackName, pickMode = false, highlight = null 
       takenId = drunk ? (await repo.markDrunk(bottle.entry.id)).stockEntryId : (await repo.markGifted(bottle.entry.id)).id;
     });
     if (!ok || takenId === null || !context.mounted) return;
-    showConsumeUndoSnack(context, repo, texts.bottleRemoved, takenId, drunk ? context.texts.removalDrunk : context.texts.removalGifted);
+    const title = drunk ? context.texts.removalDrunk : context.texts.removalGifted;
+    // The undo puts the bottle back into its slot or zone when that is still free.
+    showConsumeUndoSnack(context, repo, texts.bottleRemoved, takenId, title, bottle.entry);
   };
 
   const relocate = (bottle: StockedBottle): Promise<boolean> =>
@@ -202,7 +207,7 @@ export function RackPage({ rackId, rackName, pickMode = false, highlight = null 
         <RackView
           zones={shownZones}
           stock={stock}
-          highlight={highlight}
+          highlight={shownHighlight}
           onSlotTap={handleSlotTap}
           onBulkTap={handleBulkTap}
           onDropOnSlot={pickMode ? null : handleDropOnSlot}
@@ -231,6 +236,7 @@ export function RackPage({ rackId, rackName, pickMode = false, highlight = null 
     <Box
       component="footer"
       data-testid="rackPickHint"
+      {...snackClearance}
       sx={{
         flex: '0 0 auto',
         py: '16px',

@@ -17,6 +17,9 @@ import { widgetTexts } from './widget-sync';
 
 export const TAB_BACKGROUND_FADE_MS = 300;
 
+const shownTabSx = { position: 'absolute', inset: 0 } as const;
+const hiddenTabSx = { position: 'absolute', inset: 0, visibility: 'hidden' } as const;
+
 /** Opens the actions sheet; a second request while it is open opens no second sheet. */
 function useActionsSheet(shell: ShellContext): () => void {
   const open = useRef(false);
@@ -83,7 +86,9 @@ export function Shell() {
               data-testid={`shellTab-${i}`}
               aria-hidden={shown ? undefined : true}
               inert={!shown}
-              sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+              // The shown tab inherits its visibility: 'visible' here would show it (its add button
+              // above all) through the hidden layer of a page pushed over the shell.
+              sx={shown ? shownTabSx : hiddenTabSx}
             >
               <Page />
             </Box>

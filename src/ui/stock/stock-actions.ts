@@ -26,7 +26,8 @@ export function pickRelocationPlace(navigator: StackNavigator, cellarId: string)
 
 /**
  * Takes one bottle of the row's entry out as drunk or gifted. When that worked and the page is
- * still shown, the undo snack names the entry that now holds the bottle; undo restores it.
+ * still shown, the undo snack names the entry that now holds the bottle; undo restores it to the
+ * row's place when that is still free.
  * Expected failures end in the guard's "Action failed"; others pass on.
  */
 export async function consumeBottle(context: StockActionContext, bottle: StockedBottle, kind: 'drunk' | 'gifted'): Promise<void> {
@@ -39,7 +40,7 @@ export async function consumeBottle(context: StockActionContext, bottle: Stocked
   });
   if (!done || consumedEntryId === null || !ui.mounted) return;
   const title = kind === 'drunk' ? ui.texts.removalDrunk : ui.texts.removalGifted;
-  showConsumeUndoSnack(ui, inventory, ui.texts.bottleRemoved, consumedEntryId, title);
+  showConsumeUndoSnack(ui, inventory, ui.texts.bottleRemoved, consumedEntryId, title, bottle.entry);
 }
 
 /**

@@ -285,7 +285,7 @@ describe('sort menu', () => {
 });
 
 describe('row menu', () => {
-  it('Drunk on a row of ×3 leaves ×2 and shows the undo snack; Undo brings the bottle back as a row of its own', async () => {
+  it('Drunk on a row of ×3 leaves ×2 and shows the undo snack; Undo makes it one row of ×3 again', async () => {
     const w = await open();
     await waitFor(() => expect(rowIds()).toHaveLength(5));
     await chooseFromRowMenu('eC', 'drunk');
@@ -293,12 +293,19 @@ describe('row menu', () => {
     await waitFor(() => expect(snack()).toEqual({ message: 'Bottle removed', title: 'Drunk', isError: false, action: 'Undo' }));
 
     act(() => w.ui.snacks.current!.snack.action!.onPressed());
-    await waitFor(() => expect(rowIds()).toHaveLength(6));
-    const restored = rowIds().filter((id) => !['eA', 'eA2', 'eB', 'eC', 'eD'].includes(id));
-    expect(restored).toHaveLength(1);
-    expect(textOf(restored[0]!, 'stockRowTitle')).toBe('Bodega Tinto');
-    expect(textOf(restored[0]!, 'stockRowPlace')).toBe('Not sorted in');
-    expect(textOf('eC', 'stockRowTitle')).toBe('Bodega Tinto ×2');
+    await waitFor(() => expect(textOf('eC', 'stockRowTitle')).toBe('Bodega Tinto ×3'));
+    expect(rowIds()).toHaveLength(5);
+    expect(textOf('eC', 'stockRowPlace')).toBe('Not sorted in');
+  });
+
+  it('Drunk and Undo on a slot bottle shows it at its slot again', async () => {
+    const w = await open();
+    await waitFor(() => expect(rowIds()).toHaveLength(5));
+    await chooseFromRowMenu('eA', 'drunk');
+    await waitFor(() => expect(rowIds()).toHaveLength(4));
+    act(() => w.ui.snacks.current!.snack.action!.onPressed());
+    await waitFor(() => expect(rowIds()).toHaveLength(5));
+    expect(textOf('eA', 'stockRowPlace')).toBe('Regal · Row 1, Column 1');
   });
 
   it('Gifted takes the last bottle out with the gifted undo snack', async () => {

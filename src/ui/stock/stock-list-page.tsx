@@ -30,6 +30,7 @@ import { textStyleCss } from '../theme/text-theme';
 import { ContentPanel } from '../widgets/content-panel';
 import { EmptyState } from '../widgets/empty-state';
 import { LogoSpinner } from '../widgets/logo-spinner';
+import { snackClearance } from '../widgets/snack-clearance';
 import { useUiContext } from '../widgets/ui-context';
 import { consumeBottle, relocateBottle, type StockActionContext } from './stock-actions';
 import { CHIP_STRIP_HEIGHT, StockChipStrip } from './stock-chip-strip';
@@ -199,7 +200,7 @@ export function StockListPage() {
       </Box>
       <ContentPanel testId="stockListPanel">{body}</ContentPanel>
       <Tooltip title={texts.stockAddWine}>
-        <Box component="span" sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <Box component="span" {...snackClearance} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <Fab data-testid="stockFab" aria-label={texts.stockAddWine} disabled={adding} onClick={() => void addWine()}>
             <Add />
           </Fab>

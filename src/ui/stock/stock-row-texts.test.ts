@@ -3,7 +3,7 @@ import type { StockEntry } from '../../domain/models/stock-entry';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import { wineFixture } from '../../domain/testing/wine-fixture';
 import { appLocalizationsDe, appLocalizationsEn } from '../l10n/app-localizations';
-import { showsHourglass, stockPlaceText, stockRowTitle, stockTapTarget } from './stock-row-texts';
+import { showsHourglass, stockPlaceText, stockRowTitle, stockRowTitleParts, stockTapTarget } from './stock-row-texts';
 
 interface Place {
   zoneId?: string | null;
@@ -41,6 +41,11 @@ describe('stockRowTitle', () => {
     [12, 'Keller Riesling ×12'],
   ])('quantity %s reads %j', (quantity, title) => {
     expect(stockRowTitle(bottle({ quantity }))).toBe(title);
+  });
+
+  it('comes in two parts, so the name can be cut while the count shows', () => {
+    expect(stockRowTitleParts(bottle({ quantity: 1 }))).toEqual(['Keller Riesling', '']);
+    expect(stockRowTitleParts(bottle({ quantity: 3 }))).toEqual(['Keller Riesling', ' ×3']);
   });
 });
 

@@ -5,9 +5,13 @@ import { SlotRef } from '../racks/slot-ref';
 
 /** Producer and name, and " ×N" for two bottles or more. */
 export function stockRowTitle(bottle: StockedBottle): string {
+  return stockRowTitleParts(bottle).join('');
+}
+
+/** The title as [producer and name, count]: the count (" ×N", or empty) is shown apart, never cut. */
+export function stockRowTitleParts(bottle: StockedBottle): readonly [string, string] {
   const { wine, entry } = bottle;
-  const base = `${wine.producer} ${wine.name}`;
-  return entry.quantity >= 2 ? `${base} ×${entry.quantity}` : base;
+  return [`${wine.producer} ${wine.name}`, entry.quantity >= 2 ? ` ×${entry.quantity}` : ''];
 }
 
 /**

@@ -10,7 +10,7 @@ import { useL10n } from '../l10n/localization-scope';
 import { argb } from '../theme/argb';
 import { textStyleCss } from '../theme/text-theme';
 import { StampChip } from '../widgets/stamp-chip';
-import { showsHourglass, stockPlaceText, stockRowTitle, stockTapTarget } from './stock-row-texts';
+import { showsHourglass, stockPlaceText, stockRowTitleParts, stockTapTarget } from './stock-row-texts';
 import { StockRowMenu, type StockRowAction } from './stock-row-menu';
 
 /** Every row is this high, so the list can place rows by index. */
@@ -27,6 +27,9 @@ export const stockDotColors: Readonly<Record<WineColor, number>> = Object.freeze
 });
 
 const HOURGLASS_GOLD = argb(0xffe2b457);
+const titleNameSx = { flex: '0 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+// Its leading blank must show; the count never shrinks.
+const titleCountSx = { flex: '0 0 auto', whiteSpace: 'pre' } as const;
 
 function ColorDotBox({ color }: { color: WineColor }) {
   const { scheme } = useTheme().bodel;
@@ -79,16 +82,22 @@ export const StockRow = memo(function StockRow({ bottle, year, busy, onTap, onAc
   const { scheme, textTheme } = useTheme().bodel;
   const tappable = stockTapTarget(bottle) !== null;
   const hourglass = showsHourglass(bottle.wine, year);
+  const [title, count] = stockRowTitleParts(bottle);
 
   const body = (
     <>
       <Leading wine={bottle.wine} />
       <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '2px', textAlign: 'left' }}>
-        <Box
-          data-testid="stockRowTitle"
-          sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ ...textTheme.bodyLarge, color: scheme.onSurface }) }}
-        >
-          {stockRowTitle(bottle)}
+        <Box data-testid="stockRowTitle" sx={{ display: 'flex', minWidth: 0, whiteSpace: 'nowrap', ...textStyleCss({ ...textTheme.bodyLarge, color: scheme.onSurface }) }}>
+          {/* The name is cut before the count, so "×N" always shows. */}
+          <Box component="span" sx={titleNameSx}>
+            {title}
+          </Box>
+          {count !== '' && (
+            <Box component="span" data-testid="stockRowCount" sx={titleCountSx}>
+              {count}
+            </Box>
+          )}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
           {hourglass && (

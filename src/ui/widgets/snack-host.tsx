@@ -8,6 +8,7 @@ import { argb } from '../theme/argb';
 import { BodelColors } from '../theme/color-scheme';
 import { textStyleCss } from '../theme/text-theme';
 import type { Snack, SnackQueue } from './snack-queue';
+import { useSnackBottomOffset } from './snack-clearance';
 import { useSnackQueue } from './ui-context';
 
 // How far a drag must go before the snackbar is swiped away.
@@ -15,8 +16,9 @@ const SWIPE_DOWN_PX = 36;
 const SWIPE_SIDEWAYS_PX = 96;
 
 /**
- * Renders the queue's current snackbar, floating above the bottom of the screen. Place one inside
- * the theme; `bottomOffset` lifts it above a bottom navigation bar.
+ * Renders the queue's current snackbar, floating above the bottom of the screen and above every
+ * shown bottom bar and add button (see `snackClearance`), so it never takes their taps. Place one
+ * inside the theme; `bottomOffset` is the lowest it goes.
  */
 export function SnackHost({ queue, bottomOffset = 16 }: { queue?: SnackQueue; bottomOffset?: number }) {
   const contextQueue = useSnackQueue();
@@ -27,6 +29,7 @@ export function SnackHost({ queue, bottomOffset = 16 }: { queue?: SnackQueue; bo
     () => snacks.current,
     () => snacks.current,
   );
+  const bottom = useSnackBottomOffset(current !== null, bottomOffset);
   if (current === null) return null;
   const { snack, phase } = current;
   return (
@@ -39,7 +42,9 @@ export function SnackHost({ queue, bottomOffset = 16 }: { queue?: SnackQueue; bo
         if (reason === 'escapeKeyDown') snacks.close(snack.id, 'swipe');
       }}
       slotProps={{ transition: { onExited: () => snacks.exited(snack.id) } }}
-      sx={{ bottom: { xs: bottomOffset, sm: bottomOffset } }}
+      data-testid="snackFrame"
+      // A leaving snackbar (swiped down over the bar, maybe) no longer takes taps.
+      sx={{ bottom: { xs: bottom, sm: bottom }, transition: 'bottom 150ms ease-out', pointerEvents: phase === 'leaving' ? 'none' : undefined }}
     >
       <SwipeToDismiss onDismiss={() => snacks.close(snack.id, 'swipe')}>
         {snack.stamp ? (

@@ -63,10 +63,11 @@ describe('stamp snackbar', () => {
   it('the consume undo restores the consumed stock entry', async () => {
     const ui = createUiHarness();
     const restoreStockEntry = vi.fn(() => Promise.resolve());
-    const handle = showConsumeUndoSnack(ui.context, { restoreStockEntry }, 'Bottle removed', 'entry-7', 'Gifted');
+    const origin = { id: 'entry-3', zoneId: 'z', row: null, col: null, caseId: null };
+    const handle = showConsumeUndoSnack(ui.context, { restoreStockEntry }, 'Bottle removed', 'entry-7', 'Gifted', origin);
     expect(ui.snacks.current?.snack).toMatchObject({ title: 'Gifted', message: 'Bottle removed', action: { label: 'Undo', textColor: '#e2b457' } });
     ui.snacks.pressAction(handle.id);
-    expect(restoreStockEntry).toHaveBeenCalledWith('entry-7');
+    expect(restoreStockEntry).toHaveBeenCalledWith('entry-7', origin);
     await vi.waitFor(() => expect(ui.snacks.current?.snack.message).toBe('Restored'));
   });
 

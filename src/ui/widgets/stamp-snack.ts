@@ -67,14 +67,25 @@ export function showUndoSnack(
   return showStampSnack(context, message, { title: options.title, durationMs: UNDO_SNACK_DURATION_MS, action });
 }
 
+/** Where a removed bottle was taken from: the entry as it was just before (its id and place). */
+export interface RemovalOrigin {
+  readonly id: string;
+  readonly zoneId: string | null;
+  readonly row: number | null;
+  readonly col: number | null;
+  readonly caseId: string | null;
+}
+
 /** The part of the inventory repository that puts a consumed stock entry back. */
 export interface StockEntryRestorer {
-  restoreStockEntry(stockEntryId: string): Promise<unknown>;
+  restoreStockEntry(stockEntryId: string, origin?: RemovalOrigin | null): Promise<unknown>;
 }
 
 /**
  * The undo snackbar after bottles of a stock entry were drunk, gifted or removed. The repository
- * is taken now, so the undo works even when the providers change meanwhile.
+ * is taken now, so the undo works even when the providers change meanwhile. With `origin` (the
+ * entry the bottle was taken from, as it was), the undo puts the bottle back at its place when
+ * that is still free.
  */
 export function showConsumeUndoSnack(
   context: UndoSnackContext,
@@ -82,6 +93,7 @@ export function showConsumeUndoSnack(
   message: string,
   stockEntryId: string,
   title: string,
+  origin: RemovalOrigin | null = null,
 ): SnackHandle {
-  return showUndoSnack(context, message, () => inventory.restoreStockEntry(stockEntryId), context.texts.restored, { title });
+  return showUndoSnack(context, message, () => inventory.restoreStockEntry(stockEntryId, origin), context.texts.restored, { title });
 }

@@ -555,6 +555,79 @@ def splash_card(w=388, h=520):
     return buf
 
 
+def app_icon(size=256):
+    """The tab and home-screen icon: the glass on a wine-dark rounded square with a gold edge."""
+    layer = Layer(size, size)
+    r = size * 0.22
+    top = hexrgb('#5a1a29')
+    bottom = hexrgb('#1c1418')
+
+    def inside(x, y):
+        # A rounded square: distance from the inner rectangle within the corner radius.
+        qx = max(abs(x - size / 2) - (size / 2 - r), 0.0)
+        qy = max(abs(y - size / 2) - (size / 2 - r), 0.0)
+        return qx * qx + qy * qy <= r * r
+
+    fill_region(layer, inside, (0, 0, size, size), lambda x, y: mix(top, bottom, smooth(y / size)), 4)
+    edge = []
+    for i in range(361):
+        a = i * math.pi / 180
+        # Walk the rounded square's outline, a little inside the fill.
+        inset = size * 0.035
+        half = size / 2 - inset
+        rr = r - inset
+        cx = size / 2 + math.copysign(half - rr, math.cos(a)) if abs(math.cos(a)) > 1e-9 else size / 2
+        cy = size / 2 + math.copysign(half - rr, math.sin(a)) if abs(math.sin(a)) > 1e-9 else size / 2
+        edge.append((cx + rr * math.cos(a), cy + rr * math.sin(a)))
+    stroke_polyline(layer, edge, size * 0.018, GOLD, 0.85)
+    s = size / 400 * 0.92
+    draw_glass(layer, size / 2 - 160 * s, size / 2 - 205 * s, s, seed=7)
+    return layer
+
+
+def downscale(layer, size):
+    """Area average (on premultiplied colour) to size x size, so thin strokes stay smooth."""
+    out = Layer(size, size)
+    f = layer.w / size
+    for ty in range(size):
+        for tx in range(size):
+            acc = [0.0, 0.0, 0.0, 0.0]
+            n = 0
+            for sy in range(int(ty * f), max(int(ty * f) + 1, int((ty + 1) * f))):
+                for sx in range(int(tx * f), max(int(tx * f) + 1, int((tx + 1) * f))):
+                    rr, g, b, a = layer.px[sy * layer.w + sx]
+                    acc[0] += rr * a
+                    acc[1] += g * a
+                    acc[2] += b * a
+                    acc[3] += a
+                    n += 1
+            if acc[3] > 0:
+                out.px[ty * size + tx] = (acc[0] / acc[3], acc[1] / acc[3], acc[2] / acc[3], acc[3] / n)
+    return out
+
+
+def png_bytes(layer):
+    path = os.path.join(OUT, '.icon-tmp.png')
+    write_png(path, layer.w, layer.h, layer.rgba())
+    with open(path, 'rb') as f:
+        data = f.read()
+    os.remove(path)
+    return data
+
+
+def write_ico(path, pngs):
+    """An .ico holding PNG images (size, bytes), as every current browser reads it."""
+    import struct
+    header = struct.pack('<HHH', 0, 1, len(pngs))
+    entries = b''
+    offset = 6 + 16 * len(pngs)
+    for size, data in pngs:
+        entries += struct.pack('<BBBBHHII', size % 256, size % 256, 0, 0, 1, 32, len(data), offset)
+        offset += len(data)
+    with open(path, 'wb') as f:
+        f.write(header + entries + b''.join(d for _, d in pngs))
+
+
 def main():
     os.makedirs(OUT, exist_ok=True)
     only = set(sys.argv[1:])
@@ -583,6 +656,13 @@ def main():
     if want('corvanta_sketch.jpg'):
         write_jpeg(os.path.join(OUT, 'corvanta_sketch.jpg'), 388, 520, splash_card(), 82)
         print('corvanta_sketch.jpg')
+    if want('favicon.ico') or want('apple-touch-icon.png'):
+        icon = app_icon(360)
+        # The browser asks for /favicon.ico at the site's root; the touch icon lies beside it.
+        write_ico(os.path.join('public', 'favicon.ico'), [(n, png_bytes(downscale(icon, n))) for n in (16, 32, 48)])
+        touch = downscale(icon, 180)
+        write_png(os.path.join('public', 'apple-touch-icon.png'), touch.w, touch.h, touch.rgba())
+        print('favicon.ico apple-touch-icon.png')
 
 
 if __name__ == '__main__':

@@ -1,16 +1,62 @@
 import { StateError } from '../../../domain/errors';
 
-type ShareHost = Pick<Navigator, 'share' | 'canShare'>;
+type ShareHost = Pick<Navigator, 'share' | 'canShare'> & { readonly clipboard?: Pick<Clipboard, 'writeText'> };
 
 function shareHost(): Partial<ShareHost> | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator;
 }
 
-/** Hands a text to the system share sheet; fails when there is none or sharing fails. */
-export function webTextSharer(host: Partial<ShareHost> | undefined = shareHost()) {
-  return async (text: string): Promise<void> => {
-    if (!host?.share) throw new StateError('Sharing is not available on this device.');
-    await host.share({ text });
+/** What became of a shared text: handed to the share sheet, or copied to the clipboard instead. */
+export type TextShareOutcome = 'shared' | 'copied';
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+/** The old way to copy, for pages without the clipboard API (an address that is not secure). */
+function copyBySelection(text: string): boolean {
+  if (typeof document === 'undefined' || typeof document.execCommand !== 'function') return false;
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  try {
+    area.select();
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}
+
+/**
+ * Hands a text to the system share sheet. Where there is none, or it fails, the text is copied to
+ * the clipboard instead ('copied'); it fails only when that fails too. Closing the share sheet
+ * without sharing stays an AbortError for the caller to ignore, and copies nothing.
+ */
+export function webTextSharer(host: Partial<ShareHost> | undefined = shareHost(), copyFallback: (text: string) => boolean = copyBySelection) {
+  return async (text: string): Promise<TextShareOutcome> => {
+    let shareError: unknown = null;
+    if (host?.share) {
+      try {
+        await host.share({ text });
+        return 'shared';
+      } catch (error) {
+        if (isAbort(error)) throw error;
+        shareError = error;
+      }
+    }
+    try {
+      if (!host?.clipboard?.writeText) throw new StateError('The clipboard is not available.');
+      await host.clipboard.writeText(text);
+      return 'copied';
+    } catch {
+      if (copyFallback(text)) return 'copied';
+      throw shareError ?? new StateError('Neither sharing nor the clipboard is available on this device.');
+    }
   };
 }
 
