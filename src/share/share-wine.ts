@@ -1,5 +1,6 @@
 import type { Wine } from '../domain/models/wine';
 import type { AppLocalizations } from '../ui/l10n/app-localizations';
+import type { TextSharer } from '../ui/providers/platform';
 import { showStampSnack, type SnackContext } from '../ui/widgets/stamp-snack';
 
 /** What a wine's share card shows. */
@@ -26,12 +27,14 @@ export interface ShareWineContext extends SnackContext {
 }
 
 /**
- * Shares a wine. Until the share card is drawn, the share sheet gets the text alone. A failure
- * shows "Sharing failed" (while the page is shown) and ends here.
+ * Shares a wine. Until the share card is drawn, the share sheet gets the text alone; where it went
+ * to the clipboard instead, a snack says so. A failure shows "Sharing failed" (while the page is
+ * shown) and ends here.
  */
-export async function shareWine(context: ShareWineContext, data: WineShareData, share: (text: string) => Promise<void>): Promise<void> {
+export async function shareWine(context: ShareWineContext, data: WineShareData, share: TextSharer): Promise<void> {
   try {
-    await share(shareText(data));
+    const outcome = await share(shareText(data));
+    if (outcome === 'copied' && context.mounted) showStampSnack(context, context.texts.copiedToClipboard);
   } catch (error) {
     // Closing the share sheet without sharing is the user's choice, not a failure.
     if (error instanceof DOMException && error.name === 'AbortError') return;
