@@ -172,6 +172,23 @@ export const de: AppTexts = {
   profileGlass: 'Glas',
   profileDecanting: 'Karaffieren',
   profileMaturityWindow: (window) => `Trinkfenster ${window}`,
+  // Case page, producer page and wishlist.
+  caseBottleQuantity: (quantity) => `×${quantity}`,
+  producerNoWines: 'Keine Weine dieses Winzers im Bestand',
+  wishlistEmpty: 'Noch nichts gemerkt — nutze das Lesezeichen bei Scan, Suche oder Wein',
+  wishlistCheckPrices: 'Preise prüfen',
+  wishlistMarketPrice: 'Marktpreis ~',
+  wishlistTargetPrice: 'Zielpreis (€)',
+  wishlistBelowTarget: 'Unter Zielpreis!',
+  wishlistNote: 'Notiz',
+  wishlistRemove: 'Entfernen',
+  wishlistPurchased: 'Gekauft — einlagern',
+  wishlistSave: 'Speichern',
+  wishlistRemoved: 'Von der Merkliste entfernt',
+  wishlistRestored: 'Wieder auf der Merkliste',
+  wishlistMovedToCellar: 'In den Bestand übernommen',
+  wishlistBelowTargetCount: (count) => `${count}× unter Zielpreis!`,
+  wishlistPricesUpdated: (count) => `${count} Preise aktualisiert`,
   // Sharing a text where the device has no share sheet.
   copiedToClipboard: 'In die Zwischenablage kopiert',
   // Unsent changes of another account kept at sign-in.

@@ -17,4 +17,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'wine-detail': () => import('./pages/wine-detail-page'),
   'bench-wine-detail': () => import('./pages/bench-wine-detail'),
   'zone-dialogs': () => import('./pages/zone-dialogs-page'),
+  'inventory-pages': () => import('./pages/inventory-pages-page'),
 };

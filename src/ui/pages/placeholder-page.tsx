@@ -9,6 +9,7 @@ import { ActionPageNavBar } from '../nav-bars/action-page-nav-bar';
 import { usePage } from '../navigation';
 import { textStyleCss } from '../theme/text-theme';
 import { ContentPanel } from '../widgets/content-panel';
+import { PageWidth } from '../widgets/page-width';
 import { PhotoStage } from '../widgets/photo-stage';
 
 function PageTitle({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
@@ -44,25 +45,26 @@ export function TabPage({ testId, title, children }: { testId: string; title: st
   );
 }
 
+export interface PushedPageProps {
+  readonly testId: string;
+  readonly title: string;
+  /** Buttons at the right end of the app bar. */
+  readonly actions?: ReactNode;
+  /**
+   * The body straight over the photo, within the page width and without the translucent panel,
+   * for pages whose rows or cards bring their own panels; the children do their own scrolling.
+   */
+  readonly bare?: boolean;
+  /** False: the panel's body sets its own padding. */
+  readonly padded?: boolean;
+  readonly children?: ReactNode;
+}
+
 /**
  * A page pushed above the shell: the vineyard photo behind it, a back button and the title on
  * top, and the navigation bar of pushed pages at the bottom.
  */
-export function PushedPage({
-  testId,
-  title,
-  actions,
-  padded = true,
-  children,
-}: {
-  testId: string;
-  title: string;
-  /** Buttons at the right end of the title bar. */
-  actions?: ReactNode;
-  /** False: the body sets its own padding. */
-  padded?: boolean;
-  children?: ReactNode;
-}) {
+export function PushedPage({ testId, title, actions, bare = false, padded = true, children }: PushedPageProps) {
   const texts = useL10n();
   const page = usePage();
   const { scheme } = useTheme().bodel;
@@ -79,11 +81,15 @@ export function PushedPage({
             </IconButton>
           }
         />
-        <ContentPanel>
-          <Box data-testid={`${testId}-scroll`} sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: padded ? '8px 12px' : 0 }}>
-            {children}
-          </Box>
-        </ContentPanel>
+        {bare ? (
+          <PageWidth>{children}</PageWidth>
+        ) : (
+          <ContentPanel>
+            <Box data-testid={`${testId}-scroll`} sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: padded ? '8px 12px' : 0 }}>
+              {children}
+            </Box>
+          </ContentPanel>
+        )}
       </Box>
       <Box sx={{ position: 'relative' }}>
         <ActionPageNavBar />
