@@ -172,6 +172,11 @@ export const de: AppTexts = {
   profileGlass: 'Glas',
   profileDecanting: 'Karaffieren',
   profileMaturityWindow: (window) => `Trinkfenster ${window}`,
+  // Offline app and update offer.
+  updateReady: 'Eine neue Version ist bereit',
+  updateReload: 'Neu laden',
+  updateBannerText: 'Neue Version verfügbar — jetzt aktualisieren',
+  updateBannerClose: 'Schließen',
   // Case page, producer page and wishlist.
   caseBottleQuantity: (quantity) => `×${quantity}`,
   producerNoWines: 'Keine Weine dieses Winzers im Bestand',

@@ -176,6 +176,11 @@ export const en = {
   profileGlass: 'Glass',
   profileDecanting: 'Decanting',
   profileMaturityWindow: (window: string): string => `Drinking window ${window}`,
+  // Offline app and update offer.
+  updateReady: 'A new version is ready',
+  updateReload: 'Reload',
+  updateBannerText: 'New version available — update now',
+  updateBannerClose: 'Close',
   // Case page, producer page and wishlist.
   caseBottleQuantity: (quantity: number): string => `×${quantity}`,
   producerNoWines: 'No wines from this producer',
