@@ -158,26 +158,41 @@ test.describe('in English', () => {
     await expect(page.getByText('Could not save the label photo')).toHaveCount(0);
     await expect(detail.getByTestId('detailLabelMenu')).toBeEnabled();
 
+    // A photo that does not decode, then a store that answers none: both end in the message.
     await page.evaluate(() => {
       window.__wineDetail!.nextImage = [1, 2, 3];
+      window.__wineDetail!.storeAnswer = 'supabase://labels/u1/w-rich-2.jpg';
+    });
+    await retake();
+    await expect(page.getByText('Could not save the label photo')).toBeVisible();
+    await page.clock.runFor(5_000);
+    await expect(page.getByText('Could not save the label photo')).toHaveCount(0);
+    await page.evaluate(() => {
+      window.__wineDetail!.nextImage = 'jpeg';
+      window.__wineDetail!.storeAnswer = null;
     });
     await retake();
     await expect(page.getByText('Could not save the label photo')).toBeVisible();
     await page.clock.runFor(5_000);
 
     await page.evaluate(() => {
-      window.__wineDetail!.nextImage = [4, 5, 6, 7];
-      window.__wineDetail!.storeAnswer = 'user/w-rich-2.jpg';
+      window.__wineDetail!.nextImage = 'jpeg';
+      window.__wineDetail!.storeAnswer = 'supabase://labels/u1/w-rich-2.jpg';
     });
     await detail.getByTestId('wineDetailBody').evaluate((el) => el.setAttribute('data-old', 'yes'));
     await retake();
     await expect(page.getByText('Label photo replaced')).toBeVisible();
     await expect(detail.getByTestId('wineDetailBody')).not.toHaveAttribute('data-old', 'yes');
-    expect(await page.evaluate(() => window.__wineDetail!.saved)).toEqual([
-      { id: 'w-rich', size: 3 },
-      { id: 'w-rich', size: 4 },
-    ]);
-    expect((await wines(page)).find((w) => w.id === 'w-rich')!.label_photo_path).toBe('user/w-rich-2.jpg');
+    const saved = await page.evaluate(() => window.__wineDetail!.saved);
+    expect(saved.map((s) => s.id)).toEqual(['w-rich', 'w-rich']);
+    expect((await wines(page)).find((w) => w.id === 'w-rich')!.label_photo_path).toBe('supabase://labels/u1/w-rich-2.jpg');
+    // The new photo shows in the title card, cut to 116 × 155, and full-screen.
+    const thumb = detail.getByTestId('labelThumb');
+    await expect(thumb).toBeVisible();
+    const box = (await thumb.boundingBox())!;
+    expect([box.width, box.height]).toEqual([116, 155]);
+    await detail.getByTestId('labelPhotoDetail').click();
+    await expect(page.getByTestId('labelPhotoFullscreen').getByTestId('labelPhotoZoomed')).toBeVisible();
   });
 
   test('the label photo opens full-screen and zooms with the wheel', async ({ page }) => {

@@ -105,7 +105,7 @@ export const de: AppTexts = {
   insightsTitle: 'Insights',
   wishlistTitle: 'Merkliste',
   tastingCreateTitle: 'Neue Verkostung',
-  labelCameraTitle: 'Etikettenkamera',
+  labelCameraTitle: 'Etikett fotografieren',
   stockEmpty: 'Noch keine Flaschen im Bestand',
 
   // Home-screen widget.
@@ -172,6 +172,15 @@ export const de: AppTexts = {
   profileGlass: 'Glas',
   profileDecanting: 'Karaffieren',
   profileMaturityWindow: (window) => `Trinkfenster ${window}`,
+  // Label camera.
+  labelCameraStarting: 'Kamera startet…',
+  labelCameraUnavailable: 'Kamera nicht verfügbar. Bitte Berechtigung prüfen oder Galerie verwenden.',
+  labelCameraGallery: 'Galerie',
+  labelCameraShutter: 'Foto aufnehmen',
+  labelCameraClose: 'Schließen',
+  // Lists that meet a row they cannot read.
+  listUnreadable: 'Einige Einträge dieser Liste können nicht gelesen werden. Sie stammen vielleicht von einer anderen App-Version oder einem anderen Gerät.',
+  listErrorDetails: 'Details',
   // Offline app and update offer.
   updateReady: 'Eine neue Version ist bereit',
   updateReload: 'Neu laden',

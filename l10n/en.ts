@@ -109,7 +109,7 @@ export const en = {
   insightsTitle: 'Insights',
   wishlistTitle: 'Wishlist',
   tastingCreateTitle: 'New tasting',
-  labelCameraTitle: 'Label camera',
+  labelCameraTitle: 'Photograph label',
   stockEmpty: 'No bottles in stock yet',
 
   // Home-screen widget.
@@ -176,6 +176,15 @@ export const en = {
   profileGlass: 'Glass',
   profileDecanting: 'Decanting',
   profileMaturityWindow: (window: string): string => `Drinking window ${window}`,
+  // Label camera.
+  labelCameraStarting: 'Starting camera…',
+  labelCameraUnavailable: 'Camera unavailable. Please check permissions or use the gallery.',
+  labelCameraGallery: 'Gallery',
+  labelCameraShutter: 'Take photo',
+  labelCameraClose: 'Close',
+  // Lists that meet a row they cannot read.
+  listUnreadable: 'Some entries of this list cannot be read. They may come from another version of the app or another device.',
+  listErrorDetails: 'Details',
   // Offline app and update offer.
   updateReady: 'A new version is ready',
   updateReload: 'Reload',

@@ -18,4 +18,6 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-wine-detail': () => import('./pages/bench-wine-detail'),
   'zone-dialogs': () => import('./pages/zone-dialogs-page'),
   'inventory-pages': () => import('./pages/inventory-pages-page'),
+  'label-camera': () => import('./pages/label-camera-page'),
+  'bench-crop-label': () => import('./pages/bench-crop-label'),
 };

@@ -37,8 +37,8 @@ import { SnackHost } from '../../ui/widgets/snack-host';
 
 export interface WineDetailHarness {
   ready: boolean;
-  /** What the image picker hands back next; none: the user cancels. */
-  nextImage: number[] | null;
+  /** What the image picker hands back next: bytes, "jpeg" for a real photo, none: the user cancels. */
+  nextImage: number[] | 'jpeg' | null;
   /** What the label-photo store answers; none: it stores nothing. */
   storeAnswer: string | null;
   readonly saved: Array<{ id: string; size: number }>;
@@ -128,6 +128,22 @@ async function seed(db: AppDatabase): Promise<void> {
   });
 }
 
+/** A 300 × 400 photo of a label: a cream card with dark lines on a wine-red ground. */
+async function photoJpeg(): Promise<Uint8Array> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 300;
+  canvas.height = 400;
+  const g = canvas.getContext('2d')!;
+  g.fillStyle = '#5a1a28';
+  g.fillRect(0, 0, 300, 400);
+  g.fillStyle = '#f3ead8';
+  g.fillRect(60, 80, 180, 240);
+  g.fillStyle = '#2a1a12';
+  for (let y = 120; y < 300; y += 30) g.fillRect(80, y, 140, 8);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+  return new Uint8Array(await blob!.arrayBuffer());
+}
+
 const OPEN = ['w-window', 'w-next', 'w-plain', 'w-dupA', 'w-bad', 'w-rich', 'missing'];
 
 function Home() {
@@ -171,18 +187,25 @@ export default async function renderWineDetailPage(): Promise<void> {
     wishlist: () => db.getAll(`SELECT * FROM ${WISHLIST_ENTRIES.name}`),
   };
   window.__wineDetail = harness;
+  const stored = new Map<string, Uint8Array>();
   const store = createAppStore({
     db,
     overrides: [
       imagePickerProvider.overrideWithValue(async () => {
-        const bytes = harness.nextImage;
+        const next = harness.nextImage;
         harness.nextImage = null;
-        return bytes === null ? null : new Uint8Array(bytes);
+        if (next === 'jpeg') return photoJpeg();
+        return next === null ? null : new Uint8Array(next);
       }),
       labelPhotoStoreProvider.overrideWithValue({
         saveLabelPhoto: async (bytes, id) => {
           harness.saved.push({ id, size: bytes.length });
+          if (harness.storeAnswer !== null) stored.set(harness.storeAnswer, bytes);
           return harness.storeAnswer;
+        },
+        imageFor: async (reference) => {
+          const bytes = typeof reference === 'string' ? stored.get(reference) : undefined;
+          return bytes ? { kind: 'bytes', bytes } : null;
         },
       }),
       wineCardSharerProvider.overrideWithValue(async (text) => {

@@ -14,12 +14,6 @@ interface PendingService<Name extends string> {
 export type SommelierService = PendingService<'SommelierService'>;
 export type SpeechRecognizer = PendingService<'SpeechRecognizer'>;
 
-/** The label-photo store as pages use it. */
-export interface LabelPhotoStore {
-  /** Stores the JPEG under the id (replacing an earlier one) and yields its reference; none on any failure. */
-  saveLabelPhoto(bytes: Uint8Array, id: string): Promise<string | null>;
-}
-
 /** The translation client as the prose of a wine uses it. */
 export interface WineTranslationService {
   /** The wine's translatable fields in the target language, by field key ("food_pairings" holds a list). */

@@ -4,6 +4,12 @@ import type { SecretStore } from '../../sync/secret-store';
 import { SecureSecretStore } from '../../sync/secret-store';
 import { plain } from './kit';
 import type { ScanSource, SpeechRecognizer } from './pending-services';
+import type { BlobFolder } from '../../platform/blob-folder';
+import type { CameraDevice } from '../../platform/camera-device';
+import type { ImageCodec } from '../../platform/image-codec';
+import { canvasImageCodec } from '../../platform/web/canvas-image-codec';
+import { IndexedDbBlobFolder } from '../../platform/web/indexed-db-blob-folder';
+import { mediaCameraDevice } from '../../platform/web/media-camera-device';
 import { webTextFilePicker } from './web/file-picker';
 import { webImagePicker } from './web/image-picker';
 import { webLinkLauncher } from './web/link-opener';
@@ -75,3 +81,14 @@ export const speechRecognizerFactoryProvider = plain<SpeechRecognizerFactory>(()
 
 /** Label photos from the camera are taken with the app's own camera page. */
 export const useInAppCameraProvider = plain(() => true, { name: 'useInAppCameraProvider' });
+
+/** The device's cameras for the app's own camera page. */
+export const cameraDeviceProvider = plain<CameraDevice>(() => mediaCameraDevice, { name: 'cameraDeviceProvider' });
+
+/** Decoding and JPEG encoding of photos (the crop of a label runs through it). */
+export const imageCodecProvider = plain<ImageCodec>(() => canvasImageCodec, { name: 'imageCodecProvider' });
+
+/** Where the local copies of label photos live. */
+export const labelPhotoFolderProvider = plain<BlobFolder>(() => new IndexedDbBlobFolder('bodelix-label-photos'), {
+  name: 'labelPhotoFolderProvider',
+});

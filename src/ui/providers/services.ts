@@ -11,8 +11,11 @@ import { future, plain, type AsyncRef } from './kit';
 import { EdgeFunctionScanner } from '../../ai/edge-function-scanner';
 import { WineResearchService } from '../../ai/wine-research-service';
 import type { WineLookupService, WineScanner } from '../../ai/wine-scanner';
-import type { LabelPhotoStore, SommelierService, WineTranslationService } from './pending-services';
-import { backendClientProvider } from './session';
+import type { SommelierService, WineTranslationService } from './pending-services';
+import type { LabelPhotoStore } from '../../data/label-photos/label-photo-store';
+import { SupabaseLabelPhotoStore } from '../../data/label-photos/supabase-label-photo-store';
+import { labelPhotoFolderProvider, nowProvider } from './platform';
+import { authSessionProvider, backendClientProvider } from './session';
 
 /*
  * Clients of the hosted back end. They hold no per-user state; each provider yields one shared
@@ -105,5 +108,22 @@ export const authServiceProvider = plain<AuthService>(
   { name: 'authServiceProvider' },
 );
 
-/** The label-photo store with its one cache of signed addresses; none until the photo store exists. */
-export const labelPhotoStoreProvider = plain<LabelPhotoStore | null>(() => null, { name: 'labelPhotoStoreProvider' });
+export type { LabelPhotoStore };
+
+/**
+ * The label-photo store with its one cache of signed addresses, for the life of the app. Without
+ * a back end or a session it stores nothing and shows only the local copies.
+ */
+export const labelPhotoStoreProvider = plain<LabelPhotoStore>(
+  (ref) => {
+    const client = ref.watch(backendClientProvider);
+    const session = ref.watch(authSessionProvider);
+    return new SupabaseLabelPhotoStore({
+      client,
+      userId: () => session.userId(),
+      folder: ref.watch(labelPhotoFolderProvider),
+      clock: ref.watch(nowProvider),
+    });
+  },
+  { name: 'labelPhotoStoreProvider' },
+);

@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { LabelThumb } from '../label/label-thumb';
+import { LabelThumb } from '../label-capture/label-thumb';
 
 /** How far the label photo can be zoomed in. */
 export const LABEL_ZOOM_MAX_SCALE = 5;
@@ -25,14 +25,17 @@ export function LabelZoomDialog({ reference, onClose }: { reference: string; onC
     >
       <TransformWrapper minScale={1} maxScale={LABEL_ZOOM_MAX_SCALE} centerOnInit>
         <TransformComponent wrapperStyle={{ maxWidth: '100%', maxHeight: 'calc(100dvh - 32px)' }}>
-          <LabelThumb
-            reference={reference}
-            fallback={
-              <Box data-testid="labelPhotoFallbackIcon" sx={{ p: '32px', display: 'flex' }}>
-                <WineBarOutlined sx={{ fontSize: 48, color: scheme.onSurfaceVariant }} />
-              </Box>
-            }
-          />
+          <Box sx={{ display: 'flex', '& img': { maxWidth: 'calc(100vw - 32px)', maxHeight: 'calc(100dvh - 32px)', width: 'auto', height: 'auto', objectFit: 'contain' } }}>
+            <LabelThumb
+              labelPhotoPath={reference}
+              testId="labelPhotoZoomed"
+              fallback={
+                <Box data-testid="labelPhotoFallbackIcon" sx={{ p: '32px', display: 'flex' }}>
+                  <WineBarOutlined sx={{ fontSize: 48, color: scheme.onSurfaceVariant }} />
+                </Box>
+              }
+            />
+          </Box>
         </TransformComponent>
       </TransformWrapper>
     </Dialog>

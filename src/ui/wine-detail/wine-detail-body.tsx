@@ -14,7 +14,7 @@ import { WineProse } from '../../data/wine-prose';
 import type { Wine } from '../../domain/models/wine';
 import { ScoreGauge } from '../charts/score-gauge';
 import { SmokeMaturityCurve } from '../charts/smoke-maturity-curve';
-import { LabelThumb } from '../label/label-thumb';
+import { LabelThumb } from '../label-capture/label-thumb';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useL10n } from '../l10n/localization-scope';
 import { drinkWindowText, grapeVarietyLine, wineColorLabel } from '../labels/wine-labels';
@@ -127,7 +127,7 @@ export function WineDetailBody({ wine: initialWine, onMerged }: WineDetailBodyPr
         leading={
           wine.labelPhotoPath ? (
             <ButtonBase data-testid="labelPhotoDetail" aria-label={texts.detailShowLabelPhoto} onClick={showLabel} sx={{ borderRadius: '8px' }}>
-              <LabelThumb reference={wine.labelPhotoPath} width={LABEL_THUMB_WIDTH} height={LABEL_THUMB_HEIGHT} fallback={<LabelUnavailable texts={texts} />} />
+              <LabelThumb labelPhotoPath={wine.labelPhotoPath} width={LABEL_THUMB_WIDTH} height={LABEL_THUMB_HEIGHT} fallback={<LabelUnavailable texts={texts} />} />
             </ButtonBase>
           ) : undefined
         }

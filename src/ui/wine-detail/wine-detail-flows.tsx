@@ -1,20 +1,20 @@
 import type { InventoryRepository } from '../../data/inventory-repository';
+import { cropLabel } from '../../data/label-photos/crop-label';
 import type { PickedLocation } from '../../data/picked-location';
 import { storeAt } from '../../data/store-at';
 import type { WishlistRepository } from '../../data/wishlist-repository';
 import { StateError } from '../../domain/errors';
 import type { Wine } from '../../domain/models/wine';
-import { saveLabelPhoto } from '../../share/save-label-photo';
 import { shareDataFromWine, shareWine } from '../../share/share-wine';
 import { guardAction } from '../guards/guard-action';
-import { cropLabel } from '../label/crop-label';
-import { pickLabelBytes } from '../label/pick-label-bytes';
+import { pickLabelBytes } from '../label-capture/pick-label-bytes';
 import type { StackNavigator } from '../navigation';
 import { currentCellarProvider } from '../providers/cellar';
 import type { ProviderRef } from '../providers/kit';
 import type { ScanSource } from '../providers/pending-services';
-import { wineCardSharerProvider } from '../providers/platform';
+import { imageCodecProvider, wineCardSharerProvider } from '../providers/platform';
 import { inventoryRepositoryProvider, wishlistRepositoryProvider } from '../providers/repositories';
+import { labelPhotoStoreProvider } from '../providers/services';
 import { ensureSignedInWith } from '../providers/sign-in-gate';
 import { pickLocation } from '../racks/location-picker';
 import { showStampSnack } from '../widgets/stamp-snack';
@@ -84,9 +84,10 @@ export async function retakeLabel(
   try {
     const photo = await pickLabelBytes(navigator, ref, source);
     if (photo === null || !ui.mounted) return;
-    const cropped = cropLabel(photo);
+    const cropped = await cropLabel(photo, null, ref.read(imageCodecProvider));
     if (cropped === null) throw new StateError('cropLabel lieferte null');
-    const reference = await saveLabelPhoto(ref, cropped, wine.id);
+    if (!ui.mounted) return;
+    const reference = await ref.read(labelPhotoStoreProvider).saveLabelPhoto(cropped, wine.id);
     if (reference === null) throw new StateError('saveLabelPhoto lieferte null');
     await ref.read(inventoryRepositoryProvider).updateWineLabelPhoto(reference, wine.id);
     if (!ui.mounted) return;

@@ -7,7 +7,8 @@ import { InventoryRepository } from '../../data/inventory-repository';
 import { databaseProvider } from '../providers/app-store';
 import { inventoryRepositoryProvider } from '../providers/repositories';
 import { labelPhotoStoreProvider } from '../providers/services';
-import type { LabelPhotoStore } from '../providers/pending-services';
+import { encode } from 'jpeg-js';
+import { FakeLabelPhotoStore } from '../../data/label-photos/testing/fake-label-photo-store';
 import { openDetailWorld, seedDetailEntry, seedDetailWine, type DetailWorld, type DetailWorldOptions } from './testing/detail-world';
 
 const waitFor = (fn: () => void | Promise<void>) => waitForDom(fn, { timeout: 5000 });
@@ -210,7 +211,7 @@ describe('store another bottle', () => {
     expect(world!.ui.snacks.current).toBeNull();
   });
 
-  it.skip('a wine merged away meanwhile: nothing is written and "Action failed" shows', async () => {
+  it('a wine merged away meanwhile: nothing is written and "Action failed" shows', async () => {
     await open(
       {
         seed: async (db) => {
@@ -328,21 +329,18 @@ describe('share', () => {
 });
 
 describe('label retake', () => {
-  function recordingStore(answer: string | null): LabelPhotoStore & { saved: Array<{ bytes: Uint8Array; id: string }> } {
-    const saved: Array<{ bytes: Uint8Array; id: string }> = [];
-    return {
-      saved,
-      async saveLabelPhoto(bytes, id) {
-        saved.push({ bytes, id });
-        return answer;
-      },
-    };
+  /** A small grey JPEG, as a camera would hand it over. */
+  function photo(): Uint8Array {
+    const width = 40;
+    const height = 30;
+    const data = new Uint8Array(width * height * 4).fill(128);
+    return new Uint8Array(encode({ width, height, data }, 90).data);
   }
 
-  async function retake(store: LabelPhotoStore | null, picked: Uint8Array | null) {
+  async function retake(store: FakeLabelPhotoStore, picked: Uint8Array | null) {
     await open(
       {
-        seed: (db) => seedDetailWine(db, 'w1', { producer: 'P', name: 'N', label_photo_path: 'old-ref' }),
+        seed: (db) => seedDetailWine(db, 'w1', { producer: 'P', name: 'N', label_photo_path: 'supabase://labels/u1/w1.jpg' }),
         overrides: [labelPhotoStoreProvider.overrideWithValue(store)],
       },
       'w1',
@@ -356,26 +354,33 @@ describe('label retake', () => {
   const labelPath = async () => (await world!.rows(WINES.name, `${WINES.c.id} = ?`, ['w1']))[0]!.label_photo_path;
 
   it('a cancelled pick is silent and changes nothing', async () => {
-    await retake(recordingStore('new-ref'), null);
+    await retake(new FakeLabelPhotoStore(), null);
     await waitFor(() => expect(world!.platform.pickedImageSources).toEqual(['gallery']));
     await waitFor(() => expect((within(detailPage()).getByTestId('detailLabelMenu') as HTMLButtonElement).disabled).toBe(false));
     expect(world!.ui.snacks.current).toBeNull();
-    expect(await labelPath()).toBe('old-ref');
+    expect(await labelPath()).toBe('supabase://labels/u1/w1.jpg');
   });
 
-  it('a store that answers none (as long as no photo store exists): "Could not save the label photo"', async () => {
-    await retake(null, new Uint8Array([1, 2, 3]));
+  it.each([
+    ['a store that answers none (no session)', photo, () => null],
+    ['a photo that does not decode', () => new Uint8Array([1, 2, 3]), undefined],
+  ])('%s: "Could not save the label photo", the old reference stays', async (_name, picked, answer) => {
+    const store = new FakeLabelPhotoStore();
+    if (answer) store.saveAnswer = answer;
+    await retake(store, picked());
     await waitFor(() => expect(snack()).toEqual({ message: 'Could not save the label photo', isError: true }));
-    expect(await labelPath()).toBe('old-ref');
+    expect(await labelPath()).toBe('supabase://labels/u1/w1.jpg');
   });
 
   it('success: stored under the wine id, "Label photo replaced", and a body built from the re-read wine', async () => {
-    const store = recordingStore('new-ref');
-    await retake(store, new Uint8Array([9, 8, 7]));
+    const store = new FakeLabelPhotoStore();
+    store.saveAnswer = () => 'supabase://labels/u1/w1-new.jpg';
+    await retake(store, photo());
     const before = await body();
     await waitFor(() => expect(snack().message).toBe('Label photo replaced'));
-    expect(store.saved).toEqual([{ bytes: new Uint8Array([9, 8, 7]), id: 'w1' }]);
-    expect(await labelPath()).toBe('new-ref');
+    expect(store.saves.map((s) => s.photoId)).toEqual(['w1']);
+    expect([...store.saves[0]!.bytes.slice(0, 2)]).toEqual([0xff, 0xd8]);
+    expect(await labelPath()).toBe('supabase://labels/u1/w1-new.jpg');
     await waitFor(() => expect(within(detailPage()).getByTestId('wineDetailBody')).not.toBe(before));
   });
 });

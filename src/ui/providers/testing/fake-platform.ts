@@ -6,7 +6,10 @@ import {
   fileSharerProvider,
   homeWidgetBridgeProvider,
   homeWidgetSyncProvider,
+  cameraDeviceProvider,
+  imageCodecProvider,
   imagePickerProvider,
+  labelPhotoFolderProvider,
   jsonFilePickerProvider,
   linkLauncherProvider,
   nowProvider,
@@ -15,6 +18,9 @@ import {
   wineCardSharerProvider,
 } from '../platform';
 import type { ScanSource } from '../pending-services';
+import { MemoryBlobFolder } from '../../../platform/blob-folder';
+import { jpegJsImageCodec } from '../../../platform/jpeg-js-image-codec';
+import { FakeCameraDevice } from '../../../platform/testing/fake-camera-device';
 import { appUpdaterProvider } from '../update';
 
 export interface SharedFile {
@@ -44,6 +50,8 @@ export class FakePlatform {
   readonly imagesToPick: Array<Uint8Array | null> = [];
   readonly jsonFilesToPick: Array<string | null> = [];
   readonly csvFilesToPick: Array<string | null> = [];
+  camera = new FakeCameraDevice();
+  readonly labelPhotoFolder = new MemoryBlobFolder();
   /** Set to make every share fail with this error. */
   shareError: unknown = null;
   /** The widget's storage and links (the shell's writes go to `widgetWrites`). */
@@ -85,6 +93,9 @@ export class FakePlatform {
         this.pickedImageSources.push(source);
         return this.imagesToPick.shift() ?? null;
       }),
+      cameraDeviceProvider.overrideWithValue({ list: () => this.camera.list(), open: (c) => this.camera.open(c) }),
+      imageCodecProvider.overrideWithValue(jpegJsImageCodec),
+      labelPhotoFolderProvider.overrideWithValue(this.labelPhotoFolder),
       jsonFilePickerProvider.overrideWithValue(async () => this.jsonFilesToPick.shift() ?? null),
       csvFilePickerProvider.overrideWithValue(async () => this.csvFilesToPick.shift() ?? null),
     ];
