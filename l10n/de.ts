@@ -251,4 +251,16 @@ export const de: AppTexts = {
       ? '1 Flasche liegt außerhalb der neuen Größe und wandert nach „Nicht einsortiert".'
       : `${count} Flaschen liegen außerhalb der neuen Größe und wandern nach „Nicht einsortiert".`,
   resizeZone: 'Ändern',
+
+  // Sommelier page.
+  sommelierFieldHint: 'Frag deinen Keller — z. B. ‚Was passt zu Pasta?\'',
+  sommelierAsk: 'Fragen',
+  sommelierSuggestionLamb: 'Was passt zu Lammbraten?',
+  sommelierSuggestionTonight: 'Was soll ich heute Abend öffnen?',
+  sommelierSuggestionAsian: 'Was passt zur asiatischen Küche?',
+  sommelierEmptyCellar: 'Dein Keller ist leer — lege zuerst Weine an',
+  sommelierRecommendations: 'Empfehlungen',
+  sommelierSignInFirst: 'Für den Etikett-Scan bitte zuerst anmelden — Einstellungen → Konto',
+  sommelierDailyLimit: (limit) => `Tageslimit erreicht (${limit} KI-Abfragen).`,
+  sommelierLimitReached: 'Scan-Limit erreicht — später erneut versuchen',
 };

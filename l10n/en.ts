@@ -255,6 +255,18 @@ export const en = {
       ? '1 bottle lies outside the new size and moves to "Not sorted in".'
       : `${count} bottles lie outside the new size and move to "Not sorted in".`,
   resizeZone: 'Resize',
+
+  // Sommelier page.
+  sommelierFieldHint: "Ask your cellar — e.g. 'What goes with pasta?'",
+  sommelierAsk: 'Ask',
+  sommelierSuggestionLamb: 'What goes with roast lamb?',
+  sommelierSuggestionTonight: 'What should I open tonight?',
+  sommelierSuggestionAsian: 'What goes with Asian cuisine?',
+  sommelierEmptyCellar: 'Your cellar is empty — add some wines first',
+  sommelierRecommendations: 'Recommendations',
+  sommelierSignInFirst: 'Please sign in first to scan labels — Settings → Account',
+  sommelierDailyLimit: (limit: number): string => `Daily limit reached (${limit} AI requests).`,
+  sommelierLimitReached: 'Scan limit reached — try again later',
 };
 
 /** The text members every language supplies. */

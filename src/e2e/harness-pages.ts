@@ -17,6 +17,7 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'wine-detail': () => import('./pages/wine-detail-page'),
   'bench-wine-detail': () => import('./pages/bench-wine-detail'),
   'zone-dialogs': () => import('./pages/zone-dialogs-page'),
+  'app-on-stand-in': () => import('./pages/app-on-stand-in-page'),
   'inventory-pages': () => import('./pages/inventory-pages-page'),
   'label-camera': () => import('./pages/label-camera-page'),
   'bench-crop-label': () => import('./pages/bench-crop-label'),

@@ -11,7 +11,8 @@ import { future, plain, type AsyncRef } from './kit';
 import { EdgeFunctionScanner } from '../../ai/edge-function-scanner';
 import { WineResearchService } from '../../ai/wine-research-service';
 import type { WineLookupService, WineScanner } from '../../ai/wine-scanner';
-import type { SommelierService, WineTranslationService } from './pending-services';
+import { SommelierService } from '../../ai/sommelier-service';
+import { WineTranslationService } from '../../ai/wine-translation-service';
 import type { LabelPhotoStore } from '../../data/label-photos/label-photo-store';
 import { SupabaseLabelPhotoStore } from '../../data/label-photos/supabase-label-photo-store';
 import { labelPhotoFolderProvider, nowProvider } from './platform';
@@ -78,19 +79,15 @@ export const wineLookupProvider = future<WineLookupService | null>((ref) => ref.
   name: 'wineLookupProvider',
 });
 
+export type { SommelierService, WineTranslationService };
+
 export const sommelierServiceProvider = future<SommelierService | null>(
-  async (ref) => {
-    await whenConfigured(ref);
-    return null;
-  },
+  async (ref) => ((await whenConfigured(ref)) ? new SommelierService(SOMMELIER_TIMEOUT_MS) : null),
   { name: 'sommelierServiceProvider' },
 );
 
 export const wineTranslationServiceProvider = future<WineTranslationService | null>(
-  async (ref) => {
-    await whenConfigured(ref);
-    return null;
-  },
+  async (ref) => ((await whenConfigured(ref)) ? new WineTranslationService(TRANSLATION_TIMEOUT_MS) : null),
   { name: 'wineTranslationServiceProvider' },
 );
 
