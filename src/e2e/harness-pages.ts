@@ -15,6 +15,8 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-racks-fill': () => import('./pages/bench-racks-fill'),
   'bench-zone-drag': () => import('./pages/bench-zone-drag'),
   'shell-signed-out': () => import('./pages/shell-page'),
+  'wine-detail': () => import('./pages/wine-detail-page'),
+  'bench-wine-detail': () => import('./pages/bench-wine-detail'),
   'zone-dialogs': () => import('./pages/zone-dialogs-page'),
   'zone-editor': () => import('./pages/zone-editor-page'),
   'app-on-stand-in': () => import('./pages/app-on-stand-in-page'),
