@@ -16,4 +16,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'shell-signed-out': () => import('./pages/shell-page'),
   'zone-dialogs': () => import('./pages/zone-dialogs-page'),
   'inventory-pages': () => import('./pages/inventory-pages-page'),
+  'tastings': () => import('./pages/tastings-page'),
 };
