@@ -22,6 +22,7 @@ const steps = [
   { figure: 4, title: 'fuzzy search (node)', run: vitest('bench/node/figure-4-fuzzy-search.bench.ts') },
   { figure: 5, title: 'rack view (chromium)', run: playwright('figure-5-rack-view.spec.ts') },
   { figure: 8, title: 'racks page fill after a drink (chromium)', run: playwright('figure-8-racks-fill.spec.ts') },
+  { figure: 12, title: 'tasting create page (chromium)', run: playwright('figure-12-tasting-create.spec.ts') },
 ];
 
 const args = process.argv.slice(2);

@@ -17,4 +17,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'zone-dialogs': () => import('./pages/zone-dialogs-page'),
   'inventory-pages': () => import('./pages/inventory-pages-page'),
   'tastings': () => import('./pages/tastings-page'),
+  'bench-tasting-create': () => import('./pages/bench-tasting-create'),
 };
