@@ -70,6 +70,42 @@ test.describe('tasting create page', () => {
     expect(JSON.parse((await tastings(page))[0]!.wine_ids as string).sort()).toEqual(['w-merlot', 'w-ries']);
   });
 
+  test('passes the wines in tick order and a copy of the names; a double tap creates one tasting', async ({ page }) => {
+    await openCreate(page, '&order=keep');
+    for (const id of ['w-spat', 'w-ries', 'w-gelb']) await wine(page, id).click();
+    await wine(page, 'w-ries').click();
+    await wine(page, 'w-merlot').click();
+    await addParticipant(page, 'Zoe');
+    await addParticipant(page, 'Anna');
+    await page.getByTestId('tastingCreateButton').dblclick();
+    await expect(page.getByTestId('tastingCreatePage')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__tastings!.created)).toEqual([
+      { participants: ['Zoe', 'Anna'], title: 'New tasting', wineIds: ['w-spat', 'w-gelb', 'w-merlot'] },
+    ]);
+    const rows = await tastings(page);
+    expect(rows).toHaveLength(1);
+    expect(JSON.parse(rows[0]!.wine_ids as string)).toEqual(['w-spat', 'w-gelb', 'w-merlot']);
+  });
+
+  test('a failed write leaves the page open and usable, without a message', async ({ page }) => {
+    await openCreate(page);
+    await wine(page, 'w-spat').click();
+    await wine(page, 'w-ries').click();
+    await addParticipant(page, 'Anna');
+    await page.evaluate(() => {
+      window.__tastings!.failNextCreate = true;
+    });
+    await page.getByTestId('tastingCreateButton').click();
+    await expect.poll(() => page.evaluate(() => window.__tastings!.created.length)).toBe(1);
+    await expect(page.getByTestId('tastingCreateButton')).toBeEnabled();
+    await expect(page.getByTestId('tastingCreatePage')).toBeVisible();
+    await expect(snack(page)).toHaveCount(0);
+    expect(await tastings(page)).toEqual([]);
+    await page.getByTestId('tastingCreateButton').click();
+    await expect(page.getByTestId('tastingCreatePage')).toHaveCount(0);
+    expect(await tastings(page)).toHaveLength(1);
+  });
+
   test('a name added twice gives one chip and stays in the field; a blank name adds nothing', async ({ page }) => {
     await openCreate(page);
     await addParticipant(page, 'Anna');

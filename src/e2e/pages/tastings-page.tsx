@@ -19,7 +19,11 @@ import { LocalizationScope } from '../../ui/l10n/localization-scope';
 import { NavigatorView, navigatorProvider, pageRoute, useNavigator, type StackNavigator } from '../../ui/navigation';
 import { PushedPage } from '../../ui/pages/placeholder-page';
 import { TastingCreatePage } from '../../ui/pages/tasting-create-page';
-import { createAppStore } from '../../ui/providers/app-store';
+import { TastingRepository, type NewTasting } from '../../data/tasting-repository';
+import { StateError } from '../../domain/errors';
+import { createAppStore, databaseProvider } from '../../ui/providers/app-store';
+import { rpcCallerProvider, tastingRepositoryProvider } from '../../ui/providers/repositories';
+import { currentUserSourceProvider } from '../../ui/providers/session';
 import { providerRef } from '../../ui/providers/kit';
 import { FakePlatform } from '../../ui/providers/testing/fake-platform';
 import { _RevealedRanking, _TastingRankingView } from '../../ui/tasting/tasting-ranking-view';
@@ -46,6 +50,10 @@ export interface TastingsHarness {
   /** The shared PDFs: file name and bytes in base64. */
   sharedPdfs(): Array<{ fileName: string; base64: string }>;
   failShares(fail: boolean): void;
+  /** The next tasting to be created fails as a refused write would. */
+  failNextCreate: boolean;
+  /** What the page asked the repository to create, in order. */
+  readonly created: NewTasting[];
 }
 
 declare global {
@@ -55,6 +63,22 @@ declare global {
 }
 
 const CELLAR = 'cellar-1';
+
+/**
+ * The app's repository, recording each request and refusing one when the test asks. With
+ * order=keep its shuffle leaves the wines in the order given, so a test can see the tick order.
+ */
+class ScriptedTastings extends TastingRepository {
+  override async createTasting(input: NewTasting) {
+    const harness = window.__tastings!;
+    harness.created.push({ ...input, participants: [...input.participants], wineIds: [...input.wineIds] });
+    if (harness.failNextCreate) {
+      harness.failNextCreate = false;
+      throw new StateError('refused by the test');
+    }
+    return super.createTasting(input);
+  }
+}
 const REVEALED: Tasting = Tasting.create({
   id: 't-rev',
   title: 'Abend',
@@ -217,8 +241,20 @@ export default async function renderTastingsPage(): Promise<void> {
     failShares: (fail) => {
       platform.shareError = fail ? new Error('share refused by the test') : null;
     },
+    failNextCreate: false,
+    created: [],
   };
-  const store = createAppStore({ db, overrides: platform.overrides });
+  const keepOrder = params.get('order') === 'keep';
+  const store = createAppStore({
+    db,
+    overrides: [
+      ...platform.overrides,
+      tastingRepositoryProvider.overrideWith(
+        (ref) =>
+          new ScriptedTastings(ref.watch(databaseProvider), ref.watch(currentUserSourceProvider), ref.watch(rpcCallerProvider), keepOrder ? { random: () => 0.999999 } : {}),
+      ),
+    ],
+  });
   const navigator = providerRef(store).read(navigatorProvider);
   document.body.style.margin = '0';
   createRoot(document.getElementById('root')!).render(
