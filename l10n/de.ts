@@ -105,7 +105,7 @@ export const de: AppTexts = {
   insightsTitle: 'Insights',
   wishlistTitle: 'Merkliste',
   tastingCreateTitle: 'Neue Verkostung',
-  labelCameraTitle: 'Etikettenkamera',
+  labelCameraTitle: 'Etikett fotografieren',
   stockEmpty: 'Noch keine Flaschen im Bestand',
 
   // Home-screen widget.
@@ -124,6 +124,20 @@ export const de: AppTexts = {
   relocate: 'Umlagern',
   bulkEntryQuantity: (quantity) => `×${quantity}`,
 
+  // Label camera.
+  labelCameraStarting: 'Kamera startet…',
+  labelCameraUnavailable: 'Kamera nicht verfügbar. Bitte Berechtigung prüfen oder Galerie verwenden.',
+  labelCameraGallery: 'Galerie',
+  labelCameraShutter: 'Foto aufnehmen',
+  labelCameraClose: 'Schließen',
+  // Lists that meet a row they cannot read.
+  listUnreadable: 'Einige Einträge dieser Liste können nicht gelesen werden. Sie stammen vielleicht von einer anderen App-Version oder einem anderen Gerät.',
+  listErrorDetails: 'Details',
+  // Offline app and update offer.
+  updateReady: 'Eine neue Version ist bereit',
+  updateReload: 'Neu laden',
+  updateBannerText: 'Neue Version verfügbar — jetzt aktualisieren',
+  updateBannerClose: 'Schließen',
   // Case page, producer page and wishlist.
   caseBottleQuantity: (quantity) => `×${quantity}`,
   producerNoWines: 'Keine Weine dieses Winzers im Bestand',
@@ -203,4 +217,15 @@ export const de: AppTexts = {
   tastingShareResult: 'Ergebnis teilen',
   tastingExportPdf: 'PDF exportieren',
   tastingWinner: 'Sieger',
+  // Sommelier page.
+  sommelierFieldHint: 'Frag deinen Keller — z. B. ‚Was passt zu Pasta?\'',
+  sommelierAsk: 'Fragen',
+  sommelierSuggestionLamb: 'Was passt zu Lammbraten?',
+  sommelierSuggestionTonight: 'Was soll ich heute Abend öffnen?',
+  sommelierSuggestionAsian: 'Was passt zur asiatischen Küche?',
+  sommelierEmptyCellar: 'Dein Keller ist leer — lege zuerst Weine an',
+  sommelierRecommendations: 'Empfehlungen',
+  sommelierSignInFirst: 'Für den Etikett-Scan bitte zuerst anmelden — Einstellungen → Konto',
+  sommelierDailyLimit: (limit) => `Tageslimit erreicht (${limit} KI-Abfragen).`,
+  sommelierLimitReached: 'Scan-Limit erreicht — später erneut versuchen',
 };

@@ -109,7 +109,7 @@ export const en = {
   insightsTitle: 'Insights',
   wishlistTitle: 'Wishlist',
   tastingCreateTitle: 'New tasting',
-  labelCameraTitle: 'Label camera',
+  labelCameraTitle: 'Photograph label',
   stockEmpty: 'No bottles in stock yet',
 
   // Home-screen widget.
@@ -128,6 +128,20 @@ export const en = {
   relocate: 'Relocate',
   bulkEntryQuantity: (quantity: number): string => `×${quantity}`,
 
+  // Label camera.
+  labelCameraStarting: 'Starting camera…',
+  labelCameraUnavailable: 'Camera unavailable. Please check permissions or use the gallery.',
+  labelCameraGallery: 'Gallery',
+  labelCameraShutter: 'Take photo',
+  labelCameraClose: 'Close',
+  // Lists that meet a row they cannot read.
+  listUnreadable: 'Some entries of this list cannot be read. They may come from another version of the app or another device.',
+  listErrorDetails: 'Details',
+  // Offline app and update offer.
+  updateReady: 'A new version is ready',
+  updateReload: 'Reload',
+  updateBannerText: 'New version available — update now',
+  updateBannerClose: 'Close',
   // Case page, producer page and wishlist.
   caseBottleQuantity: (quantity: number): string => `×${quantity}`,
   producerNoWines: 'No wines from this producer',
@@ -207,6 +221,17 @@ export const en = {
   tastingShareResult: 'Share result',
   tastingExportPdf: 'Export PDF',
   tastingWinner: 'Winner',
+  // Sommelier page.
+  sommelierFieldHint: "Ask your cellar — e.g. 'What goes with pasta?'",
+  sommelierAsk: 'Ask',
+  sommelierSuggestionLamb: 'What goes with roast lamb?',
+  sommelierSuggestionTonight: 'What should I open tonight?',
+  sommelierSuggestionAsian: 'What goes with Asian cuisine?',
+  sommelierEmptyCellar: 'Your cellar is empty — add some wines first',
+  sommelierRecommendations: 'Recommendations',
+  sommelierSignInFirst: 'Please sign in first to scan labels — Settings → Account',
+  sommelierDailyLimit: (limit: number): string => `Daily limit reached (${limit} AI requests).`,
+  sommelierLimitReached: 'Scan limit reached — try again later',
 };
 
 /** The text members every language supplies. */

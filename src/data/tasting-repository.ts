@@ -1,9 +1,11 @@
 import type { AppDatabase } from '../db/app-database';
 import { TASTINGS as T, TASTING_SCORES as S } from '../db/tables';
+import { checkedOptionalRating } from '../domain/checked-values';
 import { Tasting } from '../domain/models/tasting';
 import { TastingScore } from '../domain/models/tasting-score';
 import { toLocalTimestamp, toUtcTimestamp } from '../domain/timestamps';
 import { followCurrentUser, type CurrentUserSource } from './current-user-source';
+import { requireExisting } from './references';
 import { watchList, type DataStream } from './row-stream';
 import {
   answerText,
@@ -64,7 +66,7 @@ export interface ScoreInput {
   readonly tastingId: string;
   readonly wineId: string;
   readonly participant: string;
-  /** Stars or none; replaced together with the note. */
+  /** Stars (0.5 to 5 in half steps) or none; replaced together with the note. */
   readonly rating: number | null;
   readonly note: string | null;
 }
@@ -156,19 +158,22 @@ export class TastingRepository {
   /**
    * Saves the current user's one score of (tasting, wine, participant): rating and note replace the
    * stored ones together. Look-up and write share one transaction, so two quick taps update one
-   * row. A score row of another user is never changed.
+   * row. A score row of another user is never changed; a score of a missing tasting is a state
+   * error.
    */
   async upsertScore(input: ScoreInput): Promise<void> {
+    const rating = checkedOptionalRating(input.rating);
     const userId = this.users.current();
     const at = toUtcTimestamp(this.now());
     await this.db.writeTransaction(async (tx) => {
+      await requireExisting(tx, 'tasting', input.tastingId);
       const found = await tx.getOptional<{ id: string }>(
         `SELECT ${S.c.id} FROM ${S.name} WHERE ${S.c.tasting_id} = ? AND ${S.c.wine_id} = ? AND ${S.c.participant} = ? AND ${S.c.user_id} = ? LIMIT 1`,
         [input.tastingId, input.wineId, input.participant, userId],
       );
       if (found !== null) {
         await tx.execute(`UPDATE ${S.name} SET ${S.c.rating} = ?, ${S.c.note} = ? WHERE ${S.c.id} = ? AND ${S.c.user_id} = ?`, [
-          input.rating,
+          rating,
           input.note,
           found.id,
           userId,
@@ -178,7 +183,7 @@ export class TastingRepository {
       await tx.execute(
         `INSERT INTO ${S.name} (${S.c.id}, ${S.c.user_id}, ${S.c.tasting_id}, ${S.c.wine_id}, ${S.c.participant}, ` +
           `${S.c.rating}, ${S.c.note}, ${S.c.created_at}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        [crypto.randomUUID(), userId, input.tastingId, input.wineId, input.participant, input.rating, input.note, at],
+        [crypto.randomUUID(), userId, input.tastingId, input.wineId, input.participant, rating, input.note, at],
       );
     });
   }

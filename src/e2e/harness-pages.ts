@@ -15,7 +15,10 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-racks-fill': () => import('./pages/bench-racks-fill'),
   'shell-signed-out': () => import('./pages/shell-page'),
   'zone-dialogs': () => import('./pages/zone-dialogs-page'),
+  'app-on-stand-in': () => import('./pages/app-on-stand-in-page'),
   'inventory-pages': () => import('./pages/inventory-pages-page'),
+  'label-camera': () => import('./pages/label-camera-page'),
+  'bench-crop-label': () => import('./pages/bench-crop-label'),
   'tastings': () => import('./pages/tastings-page'),
   'bench-tasting-create': () => import('./pages/bench-tasting-create'),
 };

@@ -1,7 +1,15 @@
+import { platformHomeWidgetBridge, type HomeWidgetBridge } from '../../platform/home-widget-bridge';
+import { syncWineWidget } from '../../platform/home-widget-sync';
 import type { SecretStore } from '../../sync/secret-store';
 import { SecureSecretStore } from '../../sync/secret-store';
 import { plain } from './kit';
 import type { ScanSource, SpeechRecognizer } from './pending-services';
+import type { BlobFolder } from '../../platform/blob-folder';
+import type { CameraDevice } from '../../platform/camera-device';
+import type { ImageCodec } from '../../platform/image-codec';
+import { canvasImageCodec } from '../../platform/web/canvas-image-codec';
+import { IndexedDbBlobFolder } from '../../platform/web/indexed-db-blob-folder';
+import { mediaCameraDevice } from '../../platform/web/media-camera-device';
 import { webTextFilePicker } from './web/file-picker';
 import { webImagePicker } from './web/image-picker';
 import { webLinkLauncher } from './web/link-opener';
@@ -49,9 +57,15 @@ export type TextSharer = (text: string) => Promise<TextShareOutcome | void>;
 /** Hands the app recommendation text to the share sheet, else the clipboard; fails when both fail. */
 export const recommendSharerProvider = plain<TextSharer>(() => webTextSharer(), { name: 'recommendSharerProvider' });
 
+/** The home-screen widget's storage, redraw and links: the plugin in the Android package, the web form elsewhere. */
+export const homeWidgetBridgeProvider = plain<HomeWidgetBridge>(() => platformHomeWidgetBridge(), { name: 'homeWidgetBridgeProvider' });
+
 export type HomeWidgetSync = (title: string, body: string, wineId: string | null) => Promise<void>;
-/** Writes the home-screen widget's texts; the web build has no widget, so there is nothing to write. */
-export const homeWidgetSyncProvider = plain<HomeWidgetSync>(() => async () => {}, { name: 'homeWidgetSyncProvider' });
+/** Writes the home-screen widget's texts and asks for a redraw; always resolves (failures go to the crash reporter). */
+export const homeWidgetSyncProvider = plain<HomeWidgetSync>(
+  (ref) => (title, body, wineId) => syncWineWidget(ref.container.read(homeWidgetBridgeProvider), { title, body, wineId }),
+  { name: 'homeWidgetSyncProvider' },
+);
 
 export type SpeechRecognizerFactory = () => SpeechRecognizer | null;
 /** A new recogniser per call; none until the speech input exists. */
@@ -61,3 +75,14 @@ export const speechRecognizerFactoryProvider = plain<SpeechRecognizerFactory>(()
 
 /** Label photos from the camera are taken with the app's own camera page. */
 export const useInAppCameraProvider = plain(() => true, { name: 'useInAppCameraProvider' });
+
+/** The device's cameras for the app's own camera page. */
+export const cameraDeviceProvider = plain<CameraDevice>(() => mediaCameraDevice, { name: 'cameraDeviceProvider' });
+
+/** Decoding and JPEG encoding of photos (the crop of a label runs through it). */
+export const imageCodecProvider = plain<ImageCodec>(() => canvasImageCodec, { name: 'imageCodecProvider' });
+
+/** Where the local copies of label photos live. */
+export const labelPhotoFolderProvider = plain<BlobFolder>(() => new IndexedDbBlobFolder('bodelix-label-photos'), {
+  name: 'labelPhotoFolderProvider',
+});

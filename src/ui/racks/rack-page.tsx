@@ -9,8 +9,8 @@ import { useMemo, useRef, useState } from 'react';
 import { relocateTo } from '../../data/relocate-to';
 import type { RackZone } from '../../domain/models/rack-zone';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
-import { describeError } from '../../platform/debug-log';
 import { guardAction } from '../guards/guard-action';
+import { ListLoadError } from '../widgets/list-load-error';
 import { useL10n } from '../l10n/localization-scope';
 import { pageRoute, useNavigator, usePage, type PageHandle, type PageRoute } from '../navigation';
 import { inventoryRepositoryProvider, rackStockProvider, rackZonesProvider } from '../providers';
@@ -182,10 +182,12 @@ export function RackPage({ rackId, rackName, pickMode = false, highlight = null 
 
   let body;
   const shownZones = shownValue(zones);
-  if (zones.status === 'error') {
+  // A bottle row that cannot be read would otherwise leave its slot looking free.
+  const failure = zones.status === 'error' ? zones : stockValue.status === 'error' ? stockValue : null;
+  if (failure !== null) {
     body = (
-      <Box data-testid="rackPageError" sx={{ ...centred, textAlign: 'center', ...textStyleCss(textTheme.bodyMedium), color: scheme.onSurface }}>
-        {describeError(zones.error)}
+      <Box sx={centred}>
+        <ListLoadError error={failure.error} testId="rackPageError" />
       </Box>
     );
   } else if (shownZones === undefined) {

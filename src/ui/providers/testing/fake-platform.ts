@@ -1,9 +1,15 @@
+import { FakeAppUpdater } from '../../../platform/app-updater';
+import { RecordingHomeWidgetBridge } from '../../../platform/home-widget-bridge';
 import type { Override } from '../kit';
 import {
   csvFilePickerProvider,
   fileSharerProvider,
+  homeWidgetBridgeProvider,
   homeWidgetSyncProvider,
+  cameraDeviceProvider,
+  imageCodecProvider,
   imagePickerProvider,
+  labelPhotoFolderProvider,
   jsonFilePickerProvider,
   linkLauncherProvider,
   nowProvider,
@@ -11,6 +17,10 @@ import {
   recommendSharerProvider,
 } from '../platform';
 import type { ScanSource } from '../pending-services';
+import { MemoryBlobFolder } from '../../../platform/blob-folder';
+import { jpegJsImageCodec } from '../../../platform/jpeg-js-image-codec';
+import { FakeCameraDevice } from '../../../platform/testing/fake-camera-device';
+import { appUpdaterProvider } from '../update';
 
 export interface SharedFile {
   readonly bytes: Uint8Array;
@@ -39,8 +49,14 @@ export class FakePlatform {
   readonly imagesToPick: Array<Uint8Array | null> = [];
   readonly jsonFilesToPick: Array<string | null> = [];
   readonly csvFilesToPick: Array<string | null> = [];
+  camera = new FakeCameraDevice();
+  readonly labelPhotoFolder = new MemoryBlobFolder();
   /** Set to make every share fail with this error. */
   shareError: unknown = null;
+  /** The widget's storage and links (the shell's writes go to `widgetWrites`). */
+  readonly homeWidgetBridge = new RecordingHomeWidgetBridge();
+  /** The web app's updater: `makeWaiting()` stands in for a new build. */
+  readonly appUpdater = new FakeAppUpdater();
 
   get overrides(): Override[] {
     const shareOrFail = async () => {
@@ -66,10 +82,15 @@ export class FakePlatform {
       homeWidgetSyncProvider.overrideWithValue(async (title, body, wineId) => {
         this.widgetWrites.push({ title, body, wineId });
       }),
+      homeWidgetBridgeProvider.overrideWithValue(this.homeWidgetBridge),
+      appUpdaterProvider.overrideWithValue(this.appUpdater),
       imagePickerProvider.overrideWithValue(async (source) => {
         this.pickedImageSources.push(source);
         return this.imagesToPick.shift() ?? null;
       }),
+      cameraDeviceProvider.overrideWithValue({ list: () => this.camera.list(), open: (c) => this.camera.open(c) }),
+      imageCodecProvider.overrideWithValue(jpegJsImageCodec),
+      labelPhotoFolderProvider.overrideWithValue(this.labelPhotoFolder),
       jsonFilePickerProvider.overrideWithValue(async () => this.jsonFilesToPick.shift() ?? null),
       csvFilePickerProvider.overrideWithValue(async () => this.csvFilesToPick.shift() ?? null),
     ];
