@@ -217,6 +217,15 @@ export const de: AppTexts = {
   tastingShareResult: 'Ergebnis teilen',
   tastingExportPdf: 'PDF exportieren',
   tastingWinner: 'Sieger',
+  // Zone editor.
+  freehandDraw: 'Freihand-Zone zeichnen',
+  freehandCancel: 'Zeichnen abbrechen',
+  freehandDrawHint: 'Zieh ein Rechteck auf, um eine neue Zone genau dort zu platzieren',
+  freehandOverlap: 'Diese Fläche überschneidet sich mit einer bestehenden Zone',
+  deleteZone: 'Zone löschen',
+  zoneDeleted: 'Zone gelöscht',
+  zoneRestored: 'Zone wiederhergestellt',
+  zoneEditorLabel: 'Zonen-Editor',
   // Sommelier page.
   sommelierFieldHint: 'Frag deinen Keller — z. B. ‚Was passt zu Pasta?\'',
   sommelierAsk: 'Fragen',

@@ -221,6 +221,15 @@ export const en = {
   tastingShareResult: 'Share result',
   tastingExportPdf: 'Export PDF',
   tastingWinner: 'Winner',
+  // Zone editor.
+  freehandDraw: 'Draw a freehand zone',
+  freehandCancel: 'Cancel drawing',
+  freehandDrawHint: 'Drag out a rectangle to place a new zone exactly there',
+  freehandOverlap: 'This area overlaps an existing zone',
+  deleteZone: 'Delete zone',
+  zoneDeleted: 'Zone deleted',
+  zoneRestored: 'Zone restored',
+  zoneEditorLabel: 'Zone editor',
   // Sommelier page.
   sommelierFieldHint: "Ask your cellar — e.g. 'What goes with pasta?'",
   sommelierAsk: 'Ask',
