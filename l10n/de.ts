@@ -274,6 +274,19 @@ export const de: AppTexts = {
   wineYearFavoriteTitle: 'Favorit des Jahres',
   wineYearEmpty: (year: number): string => `In ${year} noch keinen Wein als getrunken markiert.`,
 
+  // Blind tastings: create page and result
+  tastingTitleField: 'Titel',
+  tastingSelectWines: 'Weine auswählen (mind. 2)',
+  tastingWineFilterHint: 'Wein suchen …',
+  tastingNoWines: 'Keine Weine gefunden',
+  tastingParticipants: 'Teilnehmer',
+  tastingAddParticipant: 'Hinzufügen',
+  tastingStart: 'Verkostung starten',
+  tastingPickAtLeast: 'Wähle mind. 2 Weine und 1 Teilnehmer',
+  tastingResult: 'Ergebnis',
+  tastingShareResult: 'Ergebnis teilen',
+  tastingExportPdf: 'PDF exportieren',
+  tastingWinner: 'Sieger',
   // Zone editor.
   freehandDraw: 'Freihand-Zone zeichnen',
   freehandCancel: 'Zeichnen abbrechen',

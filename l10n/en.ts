@@ -278,6 +278,19 @@ export const en = {
   wineYearFavoriteTitle: 'Favorite of the year',
   wineYearEmpty: (year: number): string => `No wine marked as drunk yet in ${year}.`,
 
+  // Blind tastings: create page and result
+  tastingTitleField: 'Title',
+  tastingSelectWines: 'Select wines (at least 2)',
+  tastingWineFilterHint: 'Search wine…',
+  tastingNoWines: 'No wines found',
+  tastingParticipants: 'Participants',
+  tastingAddParticipant: 'Add',
+  tastingStart: 'Start tasting',
+  tastingPickAtLeast: 'Pick at least 2 wines and 1 participant',
+  tastingResult: 'Result',
+  tastingShareResult: 'Share result',
+  tastingExportPdf: 'Export PDF',
+  tastingWinner: 'Winner',
   // Zone editor.
   freehandDraw: 'Draw a freehand zone',
   freehandCancel: 'Cancel drawing',
