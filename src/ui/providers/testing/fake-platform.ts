@@ -15,6 +15,7 @@ import {
   nowProvider,
   pdfSharerProvider,
   recommendSharerProvider,
+  wineCardSharerProvider,
 } from '../platform';
 import type { ScanSource } from '../pending-services';
 import { MemoryBlobFolder } from '../../../platform/blob-folder';
@@ -26,6 +27,11 @@ export interface SharedFile {
   readonly bytes: Uint8Array;
   readonly fileName: string;
   readonly mimeType: string;
+}
+
+export interface SharedCard {
+  readonly png: Uint8Array;
+  readonly text: string;
 }
 
 export interface WidgetWrite {
@@ -44,6 +50,8 @@ export class FakePlatform {
   readonly sharedTexts: string[] = [];
   readonly sharedFiles: SharedFile[] = [];
   readonly sharedPdfs: Array<{ bytes: Uint8Array; fileName: string }> = [];
+  /** The share cards handed to the share sheet: PNG bytes and text. */
+  readonly sharedCards: SharedCard[] = [];
   readonly widgetWrites: WidgetWrite[] = [];
   readonly pickedImageSources: ScanSource[] = [];
   readonly imagesToPick: Array<Uint8Array | null> = [];
@@ -78,6 +86,10 @@ export class FakePlatform {
       pdfSharerProvider.overrideWithValue(async (bytes, fileName) => {
         await shareOrFail();
         this.sharedPdfs.push({ bytes, fileName });
+      }),
+      wineCardSharerProvider.overrideWithValue(async (png, text) => {
+        await shareOrFail();
+        this.sharedCards.push({ png, text });
       }),
       homeWidgetSyncProvider.overrideWithValue(async (title, body, wineId) => {
         this.widgetWrites.push({ title, body, wineId });
