@@ -316,4 +316,22 @@ export const de: AppTexts = {
   remindersBlocked: 'Benachrichtigungen sind blockiert — bitte in den Systemeinstellungen erlauben',
   remindersOn: 'Erinnerungen aktiv',
   remindersOff: 'Erinnerungen aus',
+
+  // Legal pages, contact page and their settings rows.
+  legalNoticeTitle: 'Impressum',
+  privacyTitle: 'Datenschutz',
+  contactTitle: 'Kontakt',
+  contactNameLabel: 'Name (optional)',
+  contactEmailLabel: 'E-Mail für Rückfragen (optional)',
+  contactMessageLabel: 'Deine Nachricht',
+  contactMessageRequired: 'Bitte gib eine Nachricht ein',
+  contactNote: 'Deine Angaben werden nur zur Bearbeitung deiner Anfrage verwendet.',
+  contactSend: 'Senden',
+  contactDirectPrefix: 'Oder direkt an ',
+  contactSent: 'Nachricht gesendet — danke!',
+  contactSendFailed: 'Senden fehlgeschlagen — bitte später erneut versuchen',
+  settingsLegalHeading: 'Rechtliches',
+  settingsImpressum: 'Impressum',
+  settingsPrivacy: 'Datenschutz',
+  settingsContact: 'Kontakt',
 };

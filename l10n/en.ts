@@ -320,6 +320,24 @@ export const en = {
   remindersBlocked: 'Notifications are blocked — please allow them in your system settings',
   remindersOn: 'Reminders on',
   remindersOff: 'Reminders off',
+
+  // Legal pages, contact page and their settings rows.
+  legalNoticeTitle: 'Legal notice',
+  privacyTitle: 'Privacy',
+  contactTitle: 'Contact',
+  contactNameLabel: 'Name (optional)',
+  contactEmailLabel: 'Email for replies (optional)',
+  contactMessageLabel: 'Your message',
+  contactMessageRequired: 'Please enter a message',
+  contactNote: 'Your details are only used to process your request.',
+  contactSend: 'Send',
+  contactDirectPrefix: 'Or directly to ',
+  contactSent: 'Message sent — thank you!',
+  contactSendFailed: 'Sending failed — please try again later',
+  settingsLegalHeading: 'Legal',
+  settingsImpressum: 'Legal notice',
+  settingsPrivacy: 'Privacy',
+  settingsContact: 'Contact',
 };
 
 /** The text members every language supplies. */

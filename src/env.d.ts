@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string;
   /** The Android application id; the home-screen widget's provider class is named after it. */
   readonly VITE_ANDROID_APP_ID?: string;
+  /** The operator's contact e-mail address, shown in the legal texts and on the contact page. */
+  readonly VITE_OPERATOR_EMAIL?: string;
 }
 
 interface ImportMeta {
