@@ -18,12 +18,10 @@ import { operatorEmail } from './operator-email';
 export const CONTACT_MESSAGE_MAX_LENGTH = 4000;
 
 /** Enter in a single-line field moves on to the next field instead of sending the form. */
-function moveOnEnter(next: RefObject<HTMLInputElement | HTMLTextAreaElement | null>) {
-  return (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    next.current?.focus();
-  };
+function moveOnEnter(event: KeyboardEvent, next: RefObject<HTMLInputElement | HTMLTextAreaElement | null>) {
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+  event.preventDefault();
+  next.current?.focus();
 }
 
 /**
@@ -95,7 +93,7 @@ export function ContactPage() {
           label={texts.contactNameLabel}
           value={name}
           onChange={(event) => setName(event.target.value)}
-          onKeyDown={moveOnEnter(replyToField)}
+          onKeyDown={(event) => moveOnEnter(event, replyToField)}
           slotProps={{ htmlInput: { 'data-testid': 'contactNameField', enterKeyHint: 'next', autoComplete: 'name' } }}
           fullWidth
         />
@@ -105,7 +103,7 @@ export function ContactPage() {
           type="text"
           inputRef={replyToField}
           onChange={(event) => setReplyTo(event.target.value)}
-          onKeyDown={moveOnEnter(messageField)}
+          onKeyDown={(event) => moveOnEnter(event, messageField)}
           slotProps={{ htmlInput: { 'data-testid': 'contactEmailField', inputMode: 'email', enterKeyHint: 'next', autoComplete: 'email' } }}
           fullWidth
         />
@@ -113,10 +111,8 @@ export function ContactPage() {
           label={texts.contactMessageLabel}
           value={message}
           inputRef={messageField}
-          onChange={(event) => {
-            setMessage(event.target.value.slice(0, CONTACT_MESSAGE_MAX_LENGTH));
-            // The error stays until the next send decides anew.
-          }}
+          // The error stays until the next send decides anew.
+          onChange={(event) => setMessage(event.target.value.slice(0, CONTACT_MESSAGE_MAX_LENGTH))}
           multiline
           minRows={5}
           maxRows={10}
