@@ -20,7 +20,8 @@ import { normalizeWineKey } from '../../domain/wine-key';
 import type { Wine } from '../../domain/models/wine';
 import { reportCrash } from '../../platform/crash-reporter';
 import { debugLog } from '../../platform/debug-log';
-import { shareWine, type WineShareData } from '../../share/share-wine';
+import { shareDataFromScan } from '../../share/share-data';
+import { shareWine } from '../../share/share-wine';
 import {
   ANALYSIS_DONE_HOLD_MS,
   analysisProgress,
@@ -383,12 +384,12 @@ export function AddWinePage({ scanOnOpen, initialScan = null, labelPhotoPath = n
     const shareScan = async () => {
       if (scanRef.current.scan === null) return;
       const current = formRef.current;
-      const data: WineShareData = Object.freeze({
+      const scanNow = ScannedWine.copyWith(scanRef.current.scan, {
         producer: current.producer.trim(),
         name: current.name.trim(),
         vintage: vintageOf(current.vintage),
-        score: roundedScore(scanRef.current.research),
       });
+      const data = shareDataFromScan(ui.texts, scanNow, roundedScore(scanRef.current.research));
       await shareWine(ui, data, ref.read(wineCardSharerProvider));
     };
 
