@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScanErrorKind, ScanException } from '../../ai/scan-exception';
 import { ScannedWine } from '../../ai/scanned-wine-record';
 import { WineResearch } from '../../ai/wine-research-record';
-import { PRICE_HISTORY, SCAN_HISTORY, STOCK_ENTRIES, WINES } from '../../db/tables';
+import { PRICE_HISTORY, SCAN_HISTORY, STOCK_ENTRIES, WINES, WISHLIST_ENTRIES } from '../../db/tables';
 import { PickedLocation } from '../../data/picked-location';
 import { seedDetailEntry, seedDetailWine } from '../wine-detail/testing/detail-world';
 import { openAddWineWorld, type AddWineWorld, type AddWineWorldOptions } from '../add-wine/testing/add-wine-world';
@@ -316,5 +316,35 @@ describe('form and save', () => {
     setField('vintageField', '2019');
     await saveInto(null);
     expect((await world!.rows(WINES.name))[0]!.label_photo_path).toBe('supabase://labels/u1/w1.jpg');
+  });
+});
+
+describe('the panel actions', () => {
+  it('"Research more" after a failed automatic research: the research column of the table', async () => {
+    world = await openAddWineWorld();
+    world.research.answer(new Error('auto fails quietly'), new ScanException(ScanErrorKind.network, true, 'offline'), WineResearch.create({ typicalPriceEur: 19.9 }));
+    void world.open({ initialScan: SCAN });
+    await screen.findByTestId('scanResultPanel');
+    await waitFor(() => expect(world!.research.calls).toHaveLength(1));
+    fireEvent.click(await screen.findByTestId('scanResultResearchButton'));
+    await waitFor(() => expect(snackMessage()).toBe('No connection — market research needs the internet. Try again later.'));
+    expect(world.ui.snacks.current?.snack.isError).toBe(true);
+    fireEvent.click(await screen.findByTestId('scanResultResearchButton'));
+    await waitFor(() => expect(screen.getByTestId('scanTypicalPrice').textContent).toContain('19.9 €'));
+  });
+
+  it('"Wishlist" stores the scan with the form names and the research under "research"', async () => {
+    world = await openAddWineWorld();
+    world.research.answer(WineResearch.create({ typicalPriceEur: 24 }));
+    void world.open({ initialScan: SCAN });
+    await waitFor(() => expect(screen.getByTestId('scanTypicalPrice')).toBeTruthy());
+    setField('nameField', ' Riesling GG ');
+    fireEvent.click(screen.getByTestId('scanWishlistButton'));
+    await waitFor(() => expect(snackMessage()).toBe('Added to the wishlist'));
+    const [entry] = await world!.rows(WISHLIST_ENTRIES.name);
+    const payload = JSON.parse(entry!.payload as string);
+    expect(payload).toMatchObject({ producer: 'Weingut Kühn', name: 'Riesling GG', vintage: 2019, region: 'Rheingau', research: { typical_price_eur: 24 } });
+    expect(Object.keys(payload)).toEqual(expect.arrayContaining(Object.keys(ScannedWine.toJson(SCAN))));
+    expect(world!.pages()).toHaveLength(1);
   });
 });
