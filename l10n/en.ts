@@ -219,6 +219,31 @@ export const en = {
   sommelierSignInFirst: 'Please sign in first to scan labels — Settings → Account',
   sommelierDailyLimit: (limit: number): string => `Daily limit reached (${limit} AI requests).`,
   sommelierLimitReached: 'Scan limit reached — try again later',
+
+  // Start page.
+  startGreetingMorning: 'Good morning',
+  startGreetingAfternoon: 'Good afternoon',
+  startGreetingEvening: 'Good evening',
+  startStats: (bottles: number, ready: number): string => `${bottles} bottles · ${ready} ready to drink`,
+  startSommelierPrompt: "Ask your cellar — e.g. 'What goes with pasta?'",
+  startInstallOffer: 'Corvanta is also available as an Android app — faster & with camera access',
+  startInstallHide: 'Hide',
+  startClose: 'Close',
+  startKickerDay: 'Pick of the day',
+  startKickerEvening: 'Pick of the evening',
+  startUnplaced: 'Unplaced',
+  startEmptyScan: "Scan your first wine — I'll get to know your cellar",
+  startEmptyNothingRipe: 'Nothing is at its peak today — see what ripens when',
+  startDrinkSoonOne: '1 bottle should be drunk soon',
+  startDrinkSoonOther: (n: number): string => `${n} bottles should be drunk soon`,
+  startWindowOpens: (n: number): string => `${n} bottles reach their drinking window this year`,
+  startRecentScans: 'Recently scanned',
+  startFooterMotto: '— Your cellar, mapped —',
+  footerImpressum: 'Legal notice',
+  footerPrivacy: 'Privacy',
+  impressumTitle: 'Legal notice',
+  privacyTitle: 'Privacy',
+  scanDetailTitle: 'Scan',
 };
 
 /** The text members every language supplies. */
