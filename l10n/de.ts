@@ -239,5 +239,4 @@ export const de: AppTexts = {
   footerPrivacy: 'Datenschutz',
   impressumTitle: 'Impressum',
   privacyTitle: 'Datenschutz',
-  scanDetailTitle: 'Scan',
 };

@@ -243,7 +243,6 @@ export const en = {
   footerPrivacy: 'Privacy',
   impressumTitle: 'Legal notice',
   privacyTitle: 'Privacy',
-  scanDetailTitle: 'Scan',
 };
 
 /** The text members every language supplies. */
