@@ -2,7 +2,7 @@ import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
@@ -59,14 +59,23 @@ function AnnouncementCard({ announcement }: { announcement: Announcement }) {
           {announcement.body}
         </Box>
         {present(link) && (
-          <Button
+          <ButtonBase
             data-testid="announcementLink"
-            size="small"
             onClick={openLink}
-            sx={{ mt: '4px', ml: '-8px', minWidth: 0, px: '8px', py: '2px', color: ink, fontWeight: 700, textTransform: 'none', overflowWrap: 'anywhere', textAlign: 'left' }}
+            sx={{
+              mt: '4px',
+              ml: '-6px',
+              px: '6px',
+              py: '4px',
+              borderRadius: '8px',
+              ...textStyleCss({ ...textTheme.labelLarge, color: ink }),
+              textDecoration: 'underline',
+              overflowWrap: 'anywhere',
+              textAlign: 'left',
+            }}
           >
             {present(announcement.linkLabel) ? announcement.linkLabel : link}
-          </Button>
+          </ButtonBase>
         )}
       </Box>
       <Tooltip title={texts.startClose}>
