@@ -24,6 +24,7 @@ const steps = [
   { figure: 6, title: 'offline cold start (chromium)', run: playwright('figure-6-offline-start.spec.ts') },
   { figure: 8, title: 'racks page fill after a drink (chromium)', run: playwright('figure-8-racks-fill.spec.ts') },
   { figure: 10, title: 'label crop of a large photo (chromium)', run: playwright('figure-10-crop-label.spec.ts') },
+  { figure: 13, title: 'start page totals per stock emission (node)', run: vitest('bench/node/figure-13-start-page-totals.bench.ts') },
 ];
 
 const args = process.argv.slice(2);
