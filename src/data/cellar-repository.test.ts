@@ -110,6 +110,15 @@ describe.each(testDatabaseKinds)('CellarRepository ($name)', (kind) => {
       watched.stop();
     });
 
+    it("lists a rack's zones as stored at that moment, in the watched order, and no other rack's", async () => {
+      const r = await repo.createRack('cellar-1', 'R');
+      expect(await repo.listZones(r.id)).toEqual([]);
+      const low = await repo.addBulkZone(r.id, { capacity: 4, x: 0, y: 3, width: 2, height: 2 });
+      const left = await repo.addGridZone(r.id, { rows: 3, cols: 3, width: 3, height: 3 });
+      await repo.addGridZone('other-rack', { rows: 1, cols: 1, width: 1, height: 1 });
+      expect(await repo.listZones(r.id)).toEqual([left, low]);
+    });
+
     it("watches a cellar's cases by name", async () => {
       const watched = record(repo.watchCases('cellar-1'));
       await waitFor(() => expect(watched.values).toEqual([[]]));

@@ -89,6 +89,12 @@ export class CellarRepository {
     );
   }
 
+  /** The rack's zones as stored now, in the order of `watchZones`. */
+  async listZones(rackId: string): Promise<readonly RackZone[]> {
+    const rows = await this.db.getAll(`SELECT * FROM ${ZONES.name} WHERE ${Z.rack_id} = ? ORDER BY ${Z.y}, ${Z.x}`, [rackId]);
+    return rows.map((row) => RackZone.fromRow(row));
+  }
+
   watchCases(cellarId: string): WatchedList<WineCase> {
     return watchList(
       this.db,

@@ -11,14 +11,6 @@ interface PendingService<Name extends string> {
 
 export type SpeechRecognizer = PendingService<'SpeechRecognizer'>;
 
-/** A score another participant shared for a tasting (read from the back end). */
-export interface SharedScore {
-  readonly participant: string;
-  readonly sampleIndex: number;
-  readonly rating: number | null;
-  readonly note: string | null;
-}
-
 /** Photo sources of a label scan, in this order. */
 export const scanSources = ['camera', 'gallery'] as const;
 export type ScanSource = (typeof scanSources)[number];

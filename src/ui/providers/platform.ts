@@ -57,6 +57,12 @@ export type TextSharer = (text: string) => Promise<TextShareOutcome | void>;
 /** Hands the app recommendation text to the share sheet, else the clipboard; fails when both fail. */
 export const recommendSharerProvider = plain<TextSharer>(() => webTextSharer(), { name: 'recommendSharerProvider' });
 
+/**
+ * Hands a wine's share to the share sheet. Until share cards are drawn it takes the share text
+ * alone; the card's image joins it then.
+ */
+export const wineCardSharerProvider = plain<TextSharer>(() => webTextSharer(), { name: 'wineCardSharerProvider' });
+
 /** The home-screen widget's storage, redraw and links: the plugin in the Android package, the web form elsewhere. */
 export const homeWidgetBridgeProvider = plain<HomeWidgetBridge>(() => platformHomeWidgetBridge(), { name: 'homeWidgetBridgeProvider' });
 

@@ -15,6 +15,7 @@ import {
   nowProvider,
   pdfSharerProvider,
   recommendSharerProvider,
+  wineCardSharerProvider,
 } from '../platform';
 import type { ScanSource } from '../pending-services';
 import { MemoryBlobFolder } from '../../../platform/blob-folder';
@@ -68,6 +69,10 @@ export class FakePlatform {
         this.launchedLinks.push(address);
       }),
       recommendSharerProvider.overrideWithValue(async (text) => {
+        await shareOrFail();
+        this.sharedTexts.push(text);
+      }),
+      wineCardSharerProvider.overrideWithValue(async (text) => {
         await shareOrFail();
         this.sharedTexts.push(text);
       }),
