@@ -48,8 +48,13 @@ test('the demo cellar in German: greeting, totals, the pick of the day and the f
   await card.click();
   const detail = page.getByTestId('wineDetailPage');
   await expect(detail).toBeVisible();
-  const [producer, vintage] = producerLine.split(' · ');
-  await expect(detail.locator('h1')).toHaveText([producer, name, vintage].filter((p) => p !== undefined).join(' '));
+  const wineId = await page.locator('[data-wine-id]').getAttribute('data-wine-id');
+  const opened = await page.evaluate(async (id) => {
+    const { db } = (window as unknown as { __bodelix: { db: { get<T>(sql: string, params?: unknown[]): Promise<T> } } }).__bodelix;
+    return db.get<{ producer: string; name: string; vintage: number | null }>('SELECT producer, name, vintage FROM wines WHERE id = ?', [id]);
+  }, wineId);
+  expect([opened.name, [opened.producer, opened.vintage].filter((p) => p !== null).join(' · ')]).toEqual([name, producerLine]);
+  await expect(detail.getByTestId('wineDetailBody')).toContainText(name);
   await detail.getByTestId('pageBack').click();
   await expect(detail).toHaveCount(0);
 

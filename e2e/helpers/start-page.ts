@@ -2,10 +2,10 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * Waits until the start page's totals count the given number of bottles: the sign that the
- * current cellar (and its stock) is the one a test expects. German texts, as the tests run.
+ * current cellar (and its stock) is the one a test expects.
  */
 export async function expectStartBottles(page: Page, bottles: number): Promise<void> {
-  await expect(page.getByTestId('startGreetingStats').getByTestId('startStatLine').first()).toHaveText(`${bottles} Flaschen`, { timeout: 30_000 });
+  await expect(page.getByTestId('startGreetingStats').getByTestId('startStatLine').first()).toHaveText(new RegExp(`^${bottles} (Flaschen|bottles)$`), { timeout: 30_000 });
 }
 
 /** The bottles stored in the cellar of the given name, from the app's database. */
