@@ -133,6 +133,21 @@ describe('start page', () => {
     expect(await made.secrets.read(NATIVE_INSTALL_DISMISSED_KEY)).toBe('true');
   });
 
+  it('in local mode the scan invitation opens the add-wine page with the scan; bottles not yet ready lead to the insights', async () => {
+    const { navigator } = await openStart([stockProvider.overrideWith(emitting<readonly StockedBottle[]>([]))]);
+    fireEvent.click(await screen.findByTestId('startRecommendationEmpty'));
+    await waitFor(() => expect(document.querySelector('[data-scan-on-open]')?.getAttribute('data-scan-on-open')).toBe('true'));
+    act(() => navigator.popToRoot());
+    cleanup();
+    await close?.();
+    close = undefined;
+    await openStart([stockProvider.overrideWith(emitting<readonly StockedBottle[]>([stockedBottle(wine('young', { drinkFrom: 2030 }))]))]);
+    const card = await screen.findByTestId('startRecommendationEmpty');
+    expect(card.textContent).toContain('Nothing is at its peak today — see what ripens when');
+    fireEvent.click(card);
+    await waitFor(() => expect(screen.getByTestId('insightsPage')).toBeTruthy());
+  });
+
   it('without the offer in this build, no install card', async () => {
     await openStart([stockProvider.overrideWith(emitting<readonly StockedBottle[]>([]))]);
     await screen.findByTestId('startRecommendationEmpty');
