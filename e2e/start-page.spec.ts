@@ -59,7 +59,8 @@ test('the demo cellar in German: greeting, totals, the pick of the day and the f
   await expect(detail).toHaveCount(0);
 
   await start.getByTestId('footerImpressum').click();
-  await expect(page.getByTestId('impressumPage').locator('h1')).toHaveText('Impressum');
+  await expect(page.getByTestId('impressumPage').locator('h1')).toHaveText('IMPRESSUM');
+  await expect(page.getByTestId('impressumPage').getByTestId('legalSectionCard')).toHaveCount(6);
   await page.getByTestId('impressumPage').getByTestId('pageBack').click();
   await expect(page.getByTestId('impressumPage')).toHaveCount(0);
 

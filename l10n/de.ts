@@ -377,8 +377,6 @@ export const de: AppTexts = {
   remindersOff: 'Erinnerungen aus',
 
   // Legal pages, contact page and their settings rows.
-  legalNoticeTitle: 'Impressum',
-  privacyTitle: 'Datenschutz',
   contactTitle: 'Kontakt',
   contactNameLabel: 'Name (optional)',
   contactEmailLabel: 'E-Mail für Rückfragen (optional)',

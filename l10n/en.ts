@@ -381,8 +381,6 @@ export const en = {
   remindersOff: 'Reminders off',
 
   // Legal pages, contact page and their settings rows.
-  legalNoticeTitle: 'Legal notice',
-  privacyTitle: 'Privacy',
   contactTitle: 'Contact',
   contactNameLabel: 'Name (optional)',
   contactEmailLabel: 'Email for replies (optional)',

@@ -6,7 +6,7 @@ import { LegalScaffold, LegalSectionCard } from './legal-widgets';
 export function ImpressumPage() {
   const texts = useL10n();
   return (
-    <LegalScaffold testId="impressumPage" title={texts.legalNoticeTitle}>
+    <LegalScaffold testId="impressumPage" title={texts.impressumTitle}>
       {IMPRESSUM_SECTIONS.map((section) => (
         <LegalSectionCard key={section.title} section={section} />
       ))}

@@ -27,11 +27,10 @@ import { BodelColors } from '../theme/color-scheme';
 import { DANCING_SCRIPT_FONT_FAMILY } from '../theme/fonts';
 import { UpdateBanner } from '../update/update-banner';
 import { PageWidth } from '../widgets/page-width';
+import { impressumRoute, privacyRoute } from '../legal/legal-routes';
 import { useUiContext } from '../widgets/ui-context';
 import { AddWinePage } from './add-wine-page';
-import { ImpressumPage } from './impressum-page';
 import { InsightsPage } from './insights-page';
-import { PrivacyPage } from './privacy-page';
 import { ScanDetailPage } from './scan-detail-page';
 import { SommelierPage } from './sommelier-page';
 import { wineDetailRoute } from './wine-detail-page';
@@ -195,8 +194,8 @@ export function StartPage() {
               stamp={buildStamp}
               impressum={texts.footerImpressum}
               privacy={texts.footerPrivacy}
-              onImpressum={() => push(pageRoute<never>(() => <ImpressumPage />, { name: 'impressum' }))}
-              onPrivacy={() => push(pageRoute<never>(() => <PrivacyPage />, { name: 'privacy' }))}
+              onImpressum={() => push(impressumRoute())}
+              onPrivacy={() => push(privacyRoute())}
             />
           </Box>
         </PageWidth>
