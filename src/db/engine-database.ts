@@ -5,6 +5,7 @@ import {
   type ChangeOptions,
   type ExecuteResult,
   type Row,
+  type RowChangeHandler,
   type SqlContext,
   type SqlParam,
   type SqlValue,
@@ -14,6 +15,7 @@ import {
   type WatchOptions,
 } from './app-database';
 import type { EngineContext, SqlEngine } from './sql-engine';
+import { RowChangeLog, type InsertedRows, type LogCursor, type WrittenRows } from './row-change-log';
 import { ThrottledRunner } from './throttled-runner';
 
 export function bindParams(params: readonly SqlParam[] | undefined): SqlValue[] {
@@ -52,6 +54,7 @@ class Context implements SqlContext {
 /** The app's database over any storage engine; watches and change notification live here. */
 export class EngineDatabase extends Context implements AppDatabase {
   private closed = false;
+  private readonly logs = new Map<string, RowChangeLog>();
 
   constructor(private readonly engine: SqlEngine) {
     super(engine);
@@ -84,6 +87,47 @@ export class EngineDatabase extends Context implements AppDatabase {
       if (hit) runner.trigger();
     });
     return () => {
+      runner.stop();
+      off();
+    };
+  }
+
+  onRowChanges(handler: RowChangeHandler, options: ChangeOptions): Unsubscribe {
+    const key = [...new Set(options.tables)].sort().join(',');
+    let log = this.logs.get(key);
+    if (log === undefined) this.logs.set(key, (log = new RowChangeLog(this.engine, key.split(','))));
+    const changeLog = log;
+    let active = true;
+    let ready = false;
+    let cursor: LogCursor | null = null;
+    let pending = new Set<string>();
+    const runner = new ThrottledRunner(async () => {
+      const tables = pending;
+      pending = new Set();
+      if (tables.size === 0 || !active) return;
+      let rows: WrittenRows = null;
+      let inserted: InsertedRows = new Map();
+      if (cursor !== null) ({ rows, inserted, cursor } = await changeLog.readSince(cursor));
+      if (active) handler.changed({ tables, rows, inserted });
+    }, options.throttleMs ?? DEFAULT_WATCH_THROTTLE_MS);
+    // Listening starts before the cursor is taken: a change committed in between is in the log too.
+    const off = this.onChange(
+      (tables) => {
+        for (const t of tables) pending.add(t);
+        if (ready) runner.trigger();
+      },
+      { tables: options.tables, throttleMs: 0 },
+    );
+    void changeLog.cursor().then((c) => {
+      if (!active) return;
+      cursor = c;
+      ready = true;
+      // What came before the cursor is in the reader's first full read.
+      pending = new Set();
+      handler.ready();
+    });
+    return () => {
+      active = false;
       runner.stop();
       off();
     };

@@ -1,4 +1,5 @@
 import type { AppDatabase, Row } from '../../db/app-database';
+import { watchPatchedList, type PatchKey } from '../patched-list';
 import { watchList, type DataStream, type StreamObserver } from '../row-stream';
 import { CASES as C, CONSUMPTION_ENTRIES as CE, RACKS as R, STOCK_ENTRIES as S, WINES as W, ZONES as Z } from '../../db/tables';
 import { historyTitle, type HistoryItem } from '../../domain/models/history-item';
@@ -21,10 +22,37 @@ const BOTTLE_COLUMNS = [
   ...S.columns.map((c) => `s.${c.name}`),
   ...W.columns.filter((c) => c.name !== W.c.id).map((c) => `w.${c.name}`),
 ].join(', ');
-const BY_WINE = `ORDER BY w.${W.c.producer}, w.${W.c.name}`;
+const BY_WINE = `w.${W.c.producer}, w.${W.c.name}`;
+const ORDER_COLUMNS = [W.c.producer, W.c.name];
+
+// Which held bottles a written row reaches, and the query's expression for the same value.
+const ENTRY_KEY: PatchKey<StockedBottle> = { table: S.name, column: `s.${S.c.id}`, of: (b) => b.entry.id };
+const WINE_KEY: PatchKey<StockedBottle> = { table: W.name, column: `s.${S.c.wine_id}`, of: (b) => b.entry.wineId };
+const ZONE_KEY: PatchKey<StockedBottle> = { table: Z.name, column: `s.${S.c.zone_id}`, of: (b) => b.entry.zoneId };
+const RACK_KEY: PatchKey<StockedBottle> = { table: R.name, column: `z.${Z.c.rack_id}`, of: (b) => b.rackId };
+const CASE_KEY: PatchKey<StockedBottle> = { table: C.name, column: `s.${S.c.case_id}`, of: (b) => b.entry.caseId };
+
+function watchBottles(
+  db: AppDatabase,
+  select: string,
+  params: readonly string[],
+  keys: readonly PatchKey<StockedBottle>[],
+): WatchStream<readonly StockedBottle[]> {
+  return watchPatchedList(db, {
+    select,
+    params,
+    orderColumns: ORDER_COLUMNS,
+    orderBy: BY_WINE,
+    rowTable: S.name,
+    idColumn: S.c.id,
+    tables: keys.map((k) => k.table),
+    keys,
+    fromRow: bottleFromRow,
+  });
+}
 
 export function watchStock(db: AppDatabase, cellarId: string): WatchStream<readonly StockedBottle[]> {
-  return watchList(
+  return watchBottles(
     db,
     `SELECT ${BOTTLE_COLUMNS}, z.${Z.c.rack_id} AS rack_id, r.${R.c.name} AS rack_name, c.${C.c.name} AS case_name
        FROM ${S.name} s
@@ -32,43 +60,37 @@ export function watchStock(db: AppDatabase, cellarId: string): WatchStream<reado
        LEFT JOIN ${Z.name} z ON z.${Z.c.id} = s.${S.c.zone_id}
        LEFT JOIN ${R.name} r ON r.${R.c.id} = z.${Z.c.rack_id}
        LEFT JOIN ${C.name} c ON c.${C.c.id} = s.${S.c.case_id}
-      WHERE s.${S.c.cellar_id} = ? AND s.${S.c.status} = 'stored'
-      ${BY_WINE}`,
+      WHERE s.${S.c.cellar_id} = ? AND s.${S.c.status} = 'stored'`,
     [cellarId],
-    [S.name, W.name, Z.name, R.name, C.name],
-    bottleFromRow,
+    [ENTRY_KEY, WINE_KEY, ZONE_KEY, RACK_KEY, CASE_KEY],
   );
 }
 
-/** The rack's name comes from racks, so a rename re-runs this too. */
+/** The rack's name comes from racks, so a rename re-reads this too. */
 export function watchRackStock(db: AppDatabase, rackId: string): WatchStream<readonly StockedBottle[]> {
-  return watchList(
+  return watchBottles(
     db,
     `SELECT ${BOTTLE_COLUMNS}, z.${Z.c.rack_id} AS rack_id, r.${R.c.name} AS rack_name, NULL AS case_name
        FROM ${S.name} s
        JOIN ${W.name} w ON w.${W.c.id} = s.${S.c.wine_id}
        JOIN ${Z.name} z ON z.${Z.c.id} = s.${S.c.zone_id}
        JOIN ${R.name} r ON r.${R.c.id} = z.${Z.c.rack_id}
-      WHERE z.${Z.c.rack_id} = ? AND s.${S.c.status} = 'stored'
-      ${BY_WINE}`,
+      WHERE z.${Z.c.rack_id} = ? AND s.${S.c.status} = 'stored'`,
     [rackId],
-    [S.name, W.name, Z.name, R.name],
-    bottleFromRow,
+    [ENTRY_KEY, WINE_KEY, ZONE_KEY, RACK_KEY],
   );
 }
 
 export function watchCase(db: AppDatabase, caseId: string): WatchStream<readonly StockedBottle[]> {
-  return watchList(
+  return watchBottles(
     db,
     `SELECT ${BOTTLE_COLUMNS}, NULL AS rack_id, NULL AS rack_name, c.${C.c.name} AS case_name
        FROM ${S.name} s
        JOIN ${W.name} w ON w.${W.c.id} = s.${S.c.wine_id}
        JOIN ${C.name} c ON c.${C.c.id} = s.${S.c.case_id}
-      WHERE s.${S.c.case_id} = ? AND s.${S.c.status} = 'stored'
-      ${BY_WINE}`,
+      WHERE s.${S.c.case_id} = ? AND s.${S.c.status} = 'stored'`,
     [caseId],
-    [S.name, W.name, C.name],
-    bottleFromRow,
+    [ENTRY_KEY, WINE_KEY, CASE_KEY],
   );
 }
 
