@@ -4,15 +4,23 @@ import { watchList, type DataStream } from './row-stream';
 /** What a written row id of `table` reaches: the list rows whose `column` holds it. */
 export interface PatchKey<T> {
   readonly table: string;
-  /** The SQL expression in the query that holds the id (e.g. "s.wine_id"). */
-  readonly column: string;
+  /**
+   * A SELECT of the ids of the rows of `rowTable` that those ids reach, given them as a JSON array
+   * (one bound parameter); it should look them up by an index.
+   */
+  readonly reach: string;
   /** The same value as the held item shows it. */
   readonly of: (item: T) => string | null;
 }
 
 export interface PatchedListQuery<T> {
-  /** SELECT ... FROM ... WHERE ... without ORDER BY; further conditions are appended with AND. */
-  readonly select: string;
+  /** The result columns. */
+  readonly columns: string;
+  /** FROM ... , starting with the row table and its alias (`rowAlias`). */
+  readonly from: string;
+  readonly rowAlias: string;
+  /** The condition on the rows, with `params`. */
+  readonly where: string;
   readonly params: readonly SqlParam[];
   /** The ORDER BY columns as named in the result rows, compared as SQLite compares them. */
   readonly orderColumns: readonly string[];
@@ -36,10 +44,13 @@ export interface PatchedListQuery<T> {
  * what the full query would give. Where the store cannot name the written rows, it re-reads all.
  */
 export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): DataStream<readonly T[]> {
-  const fullSql = `${q.select} ORDER BY ${q.orderBy}`;
+  const fullSql = `SELECT ${q.columns} FROM ${q.from} WHERE ${q.where} ORDER BY ${q.orderBy}`;
   if (db.onRowChanges === undefined) return watchList(db, fullSql, q.params, q.tables, q.fromRow);
   const onRowChanges = db.onRowChanges.bind(db);
-  const patchSql = `${q.select} AND (${q.keys.map((k) => `${k.column} IN (SELECT value FROM json_each(?))`).join(' OR ')}) ORDER BY ${q.orderBy}`;
+  // The reached rows drive the re-read (CROSS JOIN keeps them first), so it costs what they are.
+  const patchSql = `WITH reached(id) AS (${q.keys.map((k) => k.reach).join(' UNION ')})
+    SELECT ${q.columns} FROM reached CROSS JOIN ${q.from}
+     WHERE ${q.rowAlias}.id = reached.id AND ${q.where} ORDER BY ${q.orderBy}`;
   const idColumn = q.idColumn;
   const sameKey = (a: Row, b: Row) => compareRows(a, b, q.orderColumns) === 0;
 
@@ -76,7 +87,7 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
         list = held;
         return true;
       }
-      const params = [...q.params, ...reached.map((r) => JSON.stringify(r.ids ? [...r.ids] : []))];
+      const params = [...reached.map((r) => JSON.stringify(r.ids ? [...r.ids] : [])), ...q.params];
       const rows = await db.getAll<Row>(patchSql, params);
       if (!active) return true;
       const isReached = (item: T) =>

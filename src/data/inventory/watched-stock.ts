@@ -25,21 +25,40 @@ const BOTTLE_COLUMNS = [
 const BY_WINE = `w.${W.c.producer}, w.${W.c.name}`;
 const ORDER_COLUMNS = [W.c.producer, W.c.name];
 
-// Which held bottles a written row reaches, and the query's expression for the same value.
-const ENTRY_KEY: PatchKey<StockedBottle> = { table: S.name, column: `s.${S.c.id}`, of: (b) => b.entry.id };
-const WINE_KEY: PatchKey<StockedBottle> = { table: W.name, column: `s.${S.c.wine_id}`, of: (b) => b.entry.wineId };
-const ZONE_KEY: PatchKey<StockedBottle> = { table: Z.name, column: `s.${S.c.zone_id}`, of: (b) => b.entry.zoneId };
-const RACK_KEY: PatchKey<StockedBottle> = { table: R.name, column: `z.${Z.c.rack_id}`, of: (b) => b.rackId };
-const CASE_KEY: PatchKey<StockedBottle> = { table: C.name, column: `s.${S.c.case_id}`, of: (b) => b.entry.caseId };
+// Which held bottles a written row reaches, and the ids of the entries it reaches, each looked up
+// by an index of the entries.
+const IDS = 'SELECT value FROM json_each(?)';
+const ENTRY_KEY: PatchKey<StockedBottle> = { table: S.name, reach: IDS, of: (b) => b.entry.id };
+const WINE_KEY: PatchKey<StockedBottle> = {
+  table: W.name,
+  reach: `SELECT ${S.c.id} FROM ${S.name} WHERE ${S.c.wine_id} IN (${IDS})`,
+  of: (b) => b.entry.wineId,
+};
+const ZONE_KEY: PatchKey<StockedBottle> = {
+  table: Z.name,
+  reach: `SELECT ${S.c.id} FROM ${S.name} WHERE ${S.c.zone_id} IN (${IDS})`,
+  of: (b) => b.entry.zoneId,
+};
+const RACK_KEY: PatchKey<StockedBottle> = {
+  table: R.name,
+  reach: `SELECT ${S.c.id} FROM ${S.name} WHERE ${S.c.zone_id} IN (SELECT ${Z.c.id} FROM ${Z.name} WHERE ${Z.c.rack_id} IN (${IDS}))`,
+  of: (b) => b.rackId,
+};
+const CASE_KEY: PatchKey<StockedBottle> = {
+  table: C.name,
+  reach: `SELECT ${S.c.id} FROM ${S.name} WHERE ${S.c.case_id} IN (${IDS})`,
+  of: (b) => b.entry.caseId,
+};
 
 function watchBottles(
   db: AppDatabase,
-  select: string,
+  query: { readonly columns: string; readonly from: string; readonly where: string },
   params: readonly string[],
   keys: readonly PatchKey<StockedBottle>[],
 ): WatchStream<readonly StockedBottle[]> {
   return watchPatchedList(db, {
-    select,
+    ...query,
+    rowAlias: 's',
     params,
     orderColumns: ORDER_COLUMNS,
     orderBy: BY_WINE,
@@ -54,13 +73,15 @@ function watchBottles(
 export function watchStock(db: AppDatabase, cellarId: string): WatchStream<readonly StockedBottle[]> {
   return watchBottles(
     db,
-    `SELECT ${BOTTLE_COLUMNS}, z.${Z.c.rack_id} AS rack_id, r.${R.c.name} AS rack_name, c.${C.c.name} AS case_name
-       FROM ${S.name} s
+    {
+      columns: `${BOTTLE_COLUMNS}, z.${Z.c.rack_id} AS rack_id, r.${R.c.name} AS rack_name, c.${C.c.name} AS case_name`,
+      from: `${S.name} s
        JOIN ${W.name} w ON w.${W.c.id} = s.${S.c.wine_id}
        LEFT JOIN ${Z.name} z ON z.${Z.c.id} = s.${S.c.zone_id}
        LEFT JOIN ${R.name} r ON r.${R.c.id} = z.${Z.c.rack_id}
-       LEFT JOIN ${C.name} c ON c.${C.c.id} = s.${S.c.case_id}
-      WHERE s.${S.c.cellar_id} = ? AND s.${S.c.status} = 'stored'`,
+       LEFT JOIN ${C.name} c ON c.${C.c.id} = s.${S.c.case_id}`,
+      where: `s.${S.c.cellar_id} = ? AND s.${S.c.status} = 'stored'`,
+    },
     [cellarId],
     [ENTRY_KEY, WINE_KEY, ZONE_KEY, RACK_KEY, CASE_KEY],
   );
@@ -70,12 +91,14 @@ export function watchStock(db: AppDatabase, cellarId: string): WatchStream<reado
 export function watchRackStock(db: AppDatabase, rackId: string): WatchStream<readonly StockedBottle[]> {
   return watchBottles(
     db,
-    `SELECT ${BOTTLE_COLUMNS}, z.${Z.c.rack_id} AS rack_id, r.${R.c.name} AS rack_name, NULL AS case_name
-       FROM ${S.name} s
+    {
+      columns: `${BOTTLE_COLUMNS}, z.${Z.c.rack_id} AS rack_id, r.${R.c.name} AS rack_name, NULL AS case_name`,
+      from: `${S.name} s
        JOIN ${W.name} w ON w.${W.c.id} = s.${S.c.wine_id}
        JOIN ${Z.name} z ON z.${Z.c.id} = s.${S.c.zone_id}
-       JOIN ${R.name} r ON r.${R.c.id} = z.${Z.c.rack_id}
-      WHERE z.${Z.c.rack_id} = ? AND s.${S.c.status} = 'stored'`,
+       JOIN ${R.name} r ON r.${R.c.id} = z.${Z.c.rack_id}`,
+      where: `z.${Z.c.rack_id} = ? AND s.${S.c.status} = 'stored'`,
+    },
     [rackId],
     [ENTRY_KEY, WINE_KEY, ZONE_KEY, RACK_KEY],
   );
@@ -84,11 +107,13 @@ export function watchRackStock(db: AppDatabase, rackId: string): WatchStream<rea
 export function watchCase(db: AppDatabase, caseId: string): WatchStream<readonly StockedBottle[]> {
   return watchBottles(
     db,
-    `SELECT ${BOTTLE_COLUMNS}, NULL AS rack_id, NULL AS rack_name, c.${C.c.name} AS case_name
-       FROM ${S.name} s
+    {
+      columns: `${BOTTLE_COLUMNS}, NULL AS rack_id, NULL AS rack_name, c.${C.c.name} AS case_name`,
+      from: `${S.name} s
        JOIN ${W.name} w ON w.${W.c.id} = s.${S.c.wine_id}
-       JOIN ${C.name} c ON c.${C.c.id} = s.${S.c.case_id}
-      WHERE s.${S.c.case_id} = ? AND s.${S.c.status} = 'stored'`,
+       JOIN ${C.name} c ON c.${C.c.id} = s.${S.c.case_id}`,
+      where: `s.${S.c.case_id} = ? AND s.${S.c.status} = 'stored'`,
+    },
     [caseId],
     [ENTRY_KEY, WINE_KEY, CASE_KEY],
   );
