@@ -21,6 +21,7 @@ const steps = [
   { figure: 3, title: 'watched-query echo (node)', run: vitest('bench/node/figure-3-watch-echo.bench.ts') },
   { figure: 4, title: 'fuzzy search (node)', run: vitest('bench/node/figure-4-fuzzy-search.bench.ts') },
   { figure: 5, title: 'rack view (chromium)', run: playwright('figure-5-rack-view.spec.ts') },
+  { figure: 6, title: 'offline cold start (chromium)', run: playwright('figure-6-offline-start.spec.ts') },
   { figure: 8, title: 'racks page fill after a drink (chromium)', run: playwright('figure-8-racks-fill.spec.ts') },
 ];
 

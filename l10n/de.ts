@@ -124,6 +124,28 @@ export const de: AppTexts = {
   relocate: 'Umlagern',
   bulkEntryQuantity: (quantity) => `×${quantity}`,
 
+  // Offline app and update offer.
+  updateReady: 'Eine neue Version ist bereit',
+  updateReload: 'Neu laden',
+  updateBannerText: 'Neue Version verfügbar — jetzt aktualisieren',
+  updateBannerClose: 'Schließen',
+  // Case page, producer page and wishlist.
+  caseBottleQuantity: (quantity) => `×${quantity}`,
+  producerNoWines: 'Keine Weine dieses Winzers im Bestand',
+  wishlistEmpty: 'Noch nichts gemerkt — nutze das Lesezeichen bei Scan, Suche oder Wein',
+  wishlistCheckPrices: 'Preise prüfen',
+  wishlistMarketPrice: 'Marktpreis ~',
+  wishlistTargetPrice: 'Zielpreis (€)',
+  wishlistBelowTarget: 'Unter Zielpreis!',
+  wishlistNote: 'Notiz',
+  wishlistRemove: 'Entfernen',
+  wishlistPurchased: 'Gekauft — einlagern',
+  wishlistSave: 'Speichern',
+  wishlistRemoved: 'Von der Merkliste entfernt',
+  wishlistRestored: 'Wieder auf der Merkliste',
+  wishlistMovedToCellar: 'In den Bestand übernommen',
+  wishlistBelowTargetCount: (count) => `${count}× unter Zielpreis!`,
+  wishlistPricesUpdated: (count) => `${count} Preise aktualisiert`,
   // Sharing a text where the device has no share sheet.
   copiedToClipboard: 'In die Zwischenablage kopiert',
   // Unsent changes of another account kept at sign-in.

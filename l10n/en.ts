@@ -128,6 +128,28 @@ export const en = {
   relocate: 'Relocate',
   bulkEntryQuantity: (quantity: number): string => `×${quantity}`,
 
+  // Offline app and update offer.
+  updateReady: 'A new version is ready',
+  updateReload: 'Reload',
+  updateBannerText: 'New version available — update now',
+  updateBannerClose: 'Close',
+  // Case page, producer page and wishlist.
+  caseBottleQuantity: (quantity: number): string => `×${quantity}`,
+  producerNoWines: 'No wines from this producer',
+  wishlistEmpty: 'Nothing saved yet — use the bookmark on scan, search or a wine',
+  wishlistCheckPrices: 'Check prices',
+  wishlistMarketPrice: 'Market price ~',
+  wishlistTargetPrice: 'Target price (€)',
+  wishlistBelowTarget: 'Below target price!',
+  wishlistNote: 'Note',
+  wishlistRemove: 'Remove',
+  wishlistPurchased: 'Bought — add to cellar',
+  wishlistSave: 'Save',
+  wishlistRemoved: 'Removed from the wishlist',
+  wishlistRestored: 'Back on the wishlist',
+  wishlistMovedToCellar: 'Moved into your cellar',
+  wishlistBelowTargetCount: (count: number): string => `${count}× below target price!`,
+  wishlistPricesUpdated: (count: number): string => `${count} prices updated`,
   // Sharing a text where the device has no share sheet.
   copiedToClipboard: 'Copied to the clipboard',
   // Unsent changes of another account kept at sign-in.

@@ -5,6 +5,7 @@ import { SecureSecretStore } from './sync/secret-store';
 import { webAppDirectories } from './platform/app-directories';
 import { setCrashReporter } from './platform/crash-reporter';
 import { installGlobalErrorHandlers } from './platform/global-error-handlers';
+import { startOfflineApp } from './platform/offline-app';
 import { SentryCrashReporter } from './platform/sentry-crash-reporter';
 import { renderApp, renderStartupFailure } from './startup/render-app';
 import { runStartup } from './startup/run-startup';
@@ -15,6 +16,7 @@ const secretStore = new SecureSecretStore();
 const crashReporter = new SentryCrashReporter({ dsn: import.meta.env.VITE_SENTRY_DSN });
 setCrashReporter(crashReporter);
 installGlobalErrorHandlers(window, crashReporter);
+startOfflineApp({ stamp: __BUILD_STAMP__, serviceWorker: __SERVICE_WORKER__ });
 
 runStartup({
   directories: webAppDirectories,

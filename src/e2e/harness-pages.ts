@@ -15,4 +15,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-racks-fill': () => import('./pages/bench-racks-fill'),
   'shell-signed-out': () => import('./pages/shell-page'),
   'zone-dialogs': () => import('./pages/zone-dialogs-page'),
+  'inventory-pages': () => import('./pages/inventory-pages-page'),
 };

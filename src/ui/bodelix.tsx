@@ -2,11 +2,14 @@ import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { useActiveLanguage, LocalizationScope } from './l10n/localization-scope';
 import { navigatorProvider, NavigatorView } from './navigation';
+import { wineDetailRoute } from './pages/wine-detail-page';
 import { useProvider, useProviderRef } from './providers/kit';
+import { homeWidgetBridgeProvider } from './providers/platform';
 import { localeOverrideProvider } from './providers/preferences';
 import { splashEnabledProvider } from './providers/root-flags';
 import { Home } from './shell/home';
 import { SPLASH_BACKGROUND } from './shell/boot-splash';
+import { initWidgetDeepLink } from './shell/widget-deep-link';
 import { BodelThemeProvider } from './theme/bodel-theme-provider';
 import { DialogOutlet } from './widgets/dialog-presenter';
 import { SnackHost } from './widgets/snack-host';
@@ -32,6 +35,18 @@ export function Bodelix() {
     const timer = setTimeout(() => setSplashVisible(false), SPLASH_MS);
     return () => clearTimeout(timer);
   }, [splashEnabled]);
+
+  // A link from the home-screen widget opens its wine's page above whichever stage is shown.
+  useEffect(() => {
+    let frame = 0;
+    const end = initWidgetDeepLink(ref.read(homeWidgetBridgeProvider), (wineId) => {
+      frame = requestAnimationFrame(() => void navigator.push(wineDetailRoute(wineId)));
+    });
+    return () => {
+      end();
+      cancelAnimationFrame(frame);
+    };
+  }, [ref, navigator]);
 
   // A failed override follows the device; while a new value loads, the one before stays.
   const override = useProvider(localeOverrideProvider);

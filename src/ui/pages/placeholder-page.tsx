@@ -9,9 +9,10 @@ import { ActionPageNavBar } from '../nav-bars/action-page-nav-bar';
 import { usePage } from '../navigation';
 import { textStyleCss } from '../theme/text-theme';
 import { ContentPanel } from '../widgets/content-panel';
+import { PageWidth } from '../widgets/page-width';
 import { PhotoStage } from '../widgets/photo-stage';
 
-function PageTitle({ title, leading }: { title: string; leading?: ReactNode }) {
+function PageTitle({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
   const { appBarTitle } = useTheme().bodel;
   return (
     <Box
@@ -22,6 +23,7 @@ function PageTitle({ title, leading }: { title: string; leading?: ReactNode }) {
       <Box component="h1" sx={{ m: 0, flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(appBarTitle) }}>
         {title}
       </Box>
+      {actions}
     </Box>
   );
 }
@@ -43,11 +45,24 @@ export function TabPage({ testId, title, children }: { testId: string; title: st
   );
 }
 
+export interface PushedPageProps {
+  readonly testId: string;
+  readonly title: string;
+  /** Buttons at the right end of the app bar. */
+  readonly actions?: ReactNode;
+  /**
+   * The body straight over the photo, within the page width and without the translucent panel,
+   * for pages whose rows or cards bring their own panels; the children do their own scrolling.
+   */
+  readonly bare?: boolean;
+  readonly children?: ReactNode;
+}
+
 /**
  * A page pushed above the shell: the vineyard photo behind it, a back button and the title on
  * top, and the navigation bar of pushed pages at the bottom.
  */
-export function PushedPage({ testId, title, children }: { testId: string; title: string; children?: ReactNode }) {
+export function PushedPage({ testId, title, actions, bare = false, children }: PushedPageProps) {
   const texts = useL10n();
   const page = usePage();
   const { scheme } = useTheme().bodel;
@@ -57,15 +72,20 @@ export function PushedPage({ testId, title, children }: { testId: string; title:
       <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PageTitle
           title={title}
+          actions={actions}
           leading={
             <IconButton aria-label={texts.back} data-testid="pageBack" onClick={() => page.pop()} sx={{ color: scheme.onSurface }}>
               <ArrowBack />
             </IconButton>
           }
         />
-        <ContentPanel>
-          <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: '8px 12px' }}>{children}</Box>
-        </ContentPanel>
+        {bare ? (
+          <PageWidth>{children}</PageWidth>
+        ) : (
+          <ContentPanel>
+            <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: '8px 12px' }}>{children}</Box>
+          </ContentPanel>
+        )}
       </Box>
       <Box sx={{ position: 'relative' }}>
         <ActionPageNavBar />

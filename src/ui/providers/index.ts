@@ -15,5 +15,6 @@ export * from './services';
 export * from './session';
 export * from './session-reset';
 export * from './sign-in-gate';
+export * from './update';
 export type * from './pending-services';
 export { scanSources } from './pending-services';

@@ -1,3 +1,5 @@
+import { platformHomeWidgetBridge, type HomeWidgetBridge } from '../../platform/home-widget-bridge';
+import { syncWineWidget } from '../../platform/home-widget-sync';
 import type { SecretStore } from '../../sync/secret-store';
 import { SecureSecretStore } from '../../sync/secret-store';
 import { plain } from './kit';
@@ -49,9 +51,15 @@ export type TextSharer = (text: string) => Promise<TextShareOutcome | void>;
 /** Hands the app recommendation text to the share sheet, else the clipboard; fails when both fail. */
 export const recommendSharerProvider = plain<TextSharer>(() => webTextSharer(), { name: 'recommendSharerProvider' });
 
+/** The home-screen widget's storage, redraw and links: the plugin in the Android package, the web form elsewhere. */
+export const homeWidgetBridgeProvider = plain<HomeWidgetBridge>(() => platformHomeWidgetBridge(), { name: 'homeWidgetBridgeProvider' });
+
 export type HomeWidgetSync = (title: string, body: string, wineId: string | null) => Promise<void>;
-/** Writes the home-screen widget's texts; the web build has no widget, so there is nothing to write. */
-export const homeWidgetSyncProvider = plain<HomeWidgetSync>(() => async () => {}, { name: 'homeWidgetSyncProvider' });
+/** Writes the home-screen widget's texts and asks for a redraw; always resolves (failures go to the crash reporter). */
+export const homeWidgetSyncProvider = plain<HomeWidgetSync>(
+  (ref) => (title, body, wineId) => syncWineWidget(ref.container.read(homeWidgetBridgeProvider), { title, body, wineId }),
+  { name: 'homeWidgetSyncProvider' },
+);
 
 export type SpeechRecognizerFactory = () => SpeechRecognizer | null;
 /** A new recogniser per call; none until the speech input exists. */

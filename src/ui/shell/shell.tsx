@@ -11,6 +11,7 @@ import { homeWidgetSyncProvider, nowProvider } from '../providers/platform';
 import { actionsRequestProvider, TabIndex, tabIndexProvider } from '../providers/screen-state';
 import { PhotoStage } from '../widgets/photo-stage';
 import { useUiContext } from '../widgets/ui-context';
+import { useUpdateOfferSnack } from '../update/use-update-offer-snack';
 import { CrossFade } from './cross-fade';
 import { shellTabs } from './tabs';
 import { widgetTexts } from './widget-sync';
@@ -63,6 +64,8 @@ export function Shell() {
     if (next !== previous) openSheet();
   });
   useWidgetSync(shell);
+  // Until the start page places the update banner, a new version is offered by a snackbar.
+  useUpdateOfferSnack(ui);
 
   const select = (i: number) => {
     // The settings page shows the day's AI usage fetched anew each time.

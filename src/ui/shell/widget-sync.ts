@@ -1,3 +1,4 @@
+import { ripenessBuckets } from '../../data/insights/ripeness-buckets';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import type { Wine } from '../../domain/models/wine';
 import type { AppLocalizations } from '../l10n/app-localizations';
@@ -12,18 +13,12 @@ export interface WidgetTexts {
   readonly wineId: string | null;
 }
 
-const compareText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-
 /**
- * The wines of the stock whose drinking window holds the year, one per wine, by producer and
- * then name. A wine without a window start is never ready.
+ * The wines of the stock that are ready to drink in the year (the insights' ripeness rule), one
+ * per wine, by producer and then name.
  */
 export function readyWines(stock: readonly StockedBottle[], year: number): Wine[] {
-  const byId = new Map<string, Wine>();
-  for (const bottle of stock) if (!byId.has(bottle.wine.id)) byId.set(bottle.wine.id, bottle.wine);
-  return [...byId.values()]
-    .filter((w) => w.drinkFrom !== null && w.drinkFrom <= year && (w.drinkUntil === null || w.drinkUntil >= year))
-    .sort((a, b) => compareText(a.producer, b.producer) || compareText(a.name, b.name));
+  return ripenessBuckets(stock, year).ready.map((item) => item.wine);
 }
 
 /** The widget's title, body and wine id for the stock in the given year. */

@@ -585,6 +585,18 @@ def app_icon(size=256):
     return layer
 
 
+def maskable_icon(size=512):
+    """The installed app's maskable icon: the tab icon's wine-dark gradient to every edge (the
+    launcher cuts its own shape) and the glass inside the central safe circle."""
+    layer = Layer(size, size)
+    top = hexrgb('#5a1a29')
+    bottom = hexrgb('#1c1418')
+    fill_region(layer, lambda x, y: True, (0, 0, size, size), lambda x, y: mix(top, bottom, smooth(y / size)), 1)
+    s = size / 400 * 0.7
+    draw_glass(layer, size / 2 - 160 * s, size / 2 - 205 * s, s, seed=7)
+    return layer
+
+
 def downscale(layer, size):
     """Area average (on premultiplied colour) to size x size, so thin strokes stay smooth."""
     out = Layer(size, size)
@@ -663,6 +675,17 @@ def main():
         touch = downscale(icon, 180)
         write_png(os.path.join('public', 'apple-touch-icon.png'), touch.w, touch.h, touch.rgba())
         print('favicon.ico apple-touch-icon.png')
+    # The web app manifest's icons: the tab icon at 192 and 512, and a maskable one.
+    if want('app_icon_192.png') or want('app_icon_512.png'):
+        big = app_icon(512)
+        write_png(os.path.join(OUT, 'app_icon_512.png'), big.w, big.h, big.rgba())
+        small = downscale(big, 192)
+        write_png(os.path.join(OUT, 'app_icon_192.png'), small.w, small.h, small.rgba())
+        print('app_icon_192.png app_icon_512.png')
+    if want('app_icon_maskable_512.png'):
+        mask = maskable_icon(512)
+        write_png(os.path.join(OUT, 'app_icon_maskable_512.png'), mask.w, mask.h, mask.rgba())
+        print('app_icon_maskable_512.png')
 
 
 if __name__ == '__main__':

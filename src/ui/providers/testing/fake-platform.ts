@@ -1,7 +1,10 @@
+import { FakeAppUpdater } from '../../../platform/app-updater';
+import { RecordingHomeWidgetBridge } from '../../../platform/home-widget-bridge';
 import type { Override } from '../kit';
 import {
   csvFilePickerProvider,
   fileSharerProvider,
+  homeWidgetBridgeProvider,
   homeWidgetSyncProvider,
   imagePickerProvider,
   jsonFilePickerProvider,
@@ -11,6 +14,7 @@ import {
   recommendSharerProvider,
 } from '../platform';
 import type { ScanSource } from '../pending-services';
+import { appUpdaterProvider } from '../update';
 
 export interface SharedFile {
   readonly bytes: Uint8Array;
@@ -41,6 +45,10 @@ export class FakePlatform {
   readonly csvFilesToPick: Array<string | null> = [];
   /** Set to make every share fail with this error. */
   shareError: unknown = null;
+  /** The widget's storage and links (the shell's writes go to `widgetWrites`). */
+  readonly homeWidgetBridge = new RecordingHomeWidgetBridge();
+  /** The web app's updater: `makeWaiting()` stands in for a new build. */
+  readonly appUpdater = new FakeAppUpdater();
 
   get overrides(): Override[] {
     const shareOrFail = async () => {
@@ -66,6 +74,8 @@ export class FakePlatform {
       homeWidgetSyncProvider.overrideWithValue(async (title, body, wineId) => {
         this.widgetWrites.push({ title, body, wineId });
       }),
+      homeWidgetBridgeProvider.overrideWithValue(this.homeWidgetBridge),
+      appUpdaterProvider.overrideWithValue(this.appUpdater),
       imagePickerProvider.overrideWithValue(async (source) => {
         this.pickedImageSources.push(source);
         return this.imagesToPick.shift() ?? null;

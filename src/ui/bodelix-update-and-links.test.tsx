@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testDatabaseKinds } from '../testing/node-test-databases';
+import { Bodelix } from './bodelix';
+import { LocalizationScope } from './l10n/localization-scope';
+import { navigatorProvider } from './navigation';
+import type { ProviderRef } from './providers/kit';
+import { splashEnabledProvider } from './providers/root-flags';
+import { createTestAppStore, type TestAppStore } from './providers/testing/test-app-store';
+import { updateBannerDismissedProvider } from './providers/update';
+import { UpdateBanner } from './update/update-banner';
+import { UPDATE_SNACK_DURATION_MS } from './update/use-update-offer-snack';
+
+const plainFile = testDatabaseKinds[0]!;
+const found = { timeout: 5000 };
+
+let dispose: (() => Promise<void>) | undefined;
+let openRef: ProviderRef | undefined;
+
+afterEach(async () => {
+  cleanup();
+  openRef?.dispose();
+  openRef = undefined;
+  await dispose?.();
+  dispose = undefined;
+});
+
+async function startApp(options: { splash?: boolean; prepare?: (made: TestAppStore) => void; extra?: React.ReactNode } = {}) {
+  const opened = await plainFile.open();
+  dispose = opened.dispose;
+  const made = createTestAppStore({ db: opened.db, overrides: options.splash ? [] : [splashEnabledProvider.overrideWithValue(false)] });
+  options.prepare?.(made);
+  openRef = made.ref;
+  render(
+    <Provider store={made.store}>
+      <Bodelix />
+      {options.extra}
+    </Provider>,
+  );
+  return { ...made, navigator: made.ref.read(navigatorProvider) };
+}
+
+describe('links from the home-screen widget', () => {
+  it('the launch link opens its wine above the splash; later links open one page each; others nothing', async () => {
+    const { navigator, platform } = await startApp({
+      splash: true,
+      prepare: ({ platform }) => {
+        platform.homeWidgetBridge.launch = 'corvanta://wine/demo-hw-001';
+      },
+    });
+    const first = await screen.findByTestId('wineDetailPage', undefined, found);
+    expect(first.parentElement?.getAttribute('data-wine-id')).toBe('demo-hw-001');
+    expect(screen.getByTestId('bootSplash')).toBeTruthy();
+    expect(navigator.depth).toBe(1);
+
+    act(() => {
+      platform.homeWidgetBridge.emitLink('corvanta://wine/w-2');
+      platform.homeWidgetBridge.emitLink('corvanta://other/abc');
+      platform.homeWidgetBridge.emitError(new Error('stream'));
+      platform.homeWidgetBridge.emitLink('corvanta://wine/w-3');
+    });
+    await waitFor(() => expect(navigator.depth).toBe(3), found);
+    expect([...document.querySelectorAll('[data-wine-id]')].map((e) => e.getAttribute('data-wine-id'))).toEqual(['demo-hw-001', 'w-2', 'w-3']);
+  });
+
+  it('ends its subscription when the root view goes away', async () => {
+    const { platform } = await startApp();
+    await screen.findByTestId('shell', undefined, found);
+    await waitFor(() => expect(platform.homeWidgetBridge.subscriberCount).toBe(1));
+    cleanup();
+    expect(platform.homeWidgetBridge.subscriberCount).toBe(0);
+  });
+});
+
+describe('the update offer', () => {
+  it('while no banner is placed, a snackbar offers the waiting version; Reload activates it', async () => {
+    const { platform } = await startApp();
+    await screen.findByTestId('shell', undefined, found);
+    expect(screen.queryByText('A new version is ready')).toBeNull();
+    act(() => platform.appUpdater.makeWaiting());
+    expect(await screen.findByText('A new version is ready', undefined, found)).toBeTruthy();
+    expect(UPDATE_SNACK_DURATION_MS).toBeGreaterThan(4000);
+    fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    await waitFor(() => expect(platform.appUpdater.activations).toBe(1));
+  });
+
+  it('with the start page\'s banner placed, the banner is the offer and no snackbar shows; closing hides it', async () => {
+    // Where the start page will place it, the banner stands beside the root view here.
+    const banner0 = (
+      <LocalizationScope language="en">
+        <UpdateBanner />
+      </LocalizationScope>
+    );
+    const { platform, ref } = await startApp({ extra: banner0 });
+    await screen.findByTestId('shell', undefined, found);
+    expect(screen.queryByTestId('updateBanner')).toBeNull();
+    act(() => platform.appUpdater.makeWaiting());
+    const banner = await screen.findByTestId('updateBanner', undefined, found);
+    expect(banner.textContent).toContain('New version available — update now');
+    expect(screen.queryByText('A new version is ready')).toBeNull();
+    fireEvent.click(screen.getByTestId('updateBannerAction'));
+    await waitFor(() => expect(platform.appUpdater.activations).toBe(1));
+    fireEvent.click(screen.getByTestId('updateBannerDismiss'));
+    await waitFor(() => expect(screen.queryByTestId('updateBanner')).toBeNull());
+    expect(ref.read(updateBannerDismissedProvider)).toBe(true);
+  });
+});
