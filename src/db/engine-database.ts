@@ -97,39 +97,57 @@ export class EngineDatabase extends Context implements AppDatabase {
     let log = this.logs.get(key);
     if (log === undefined) this.logs.set(key, (log = new RowChangeLog(this.engine, key.split(','))));
     const changeLog = log;
+    const tables = new Set(options.tables);
     let active = true;
     let ready = false;
     let cursor: LogCursor | null = null;
-    let pending = new Set<string>();
-    const runner = new ThrottledRunner(async () => {
-      const tables = pending;
-      pending = new Set();
-      if (tables.size === 0 || !active) return;
-      let rows: WrittenRows = null;
-      let inserted: InsertedRows = new Map();
-      if (cursor !== null) ({ rows, inserted, cursor } = await changeLog.readSince(cursor));
-      if (active) handler.changed({ tables, rows, inserted });
-    }, options.throttleMs ?? DEFAULT_WATCH_THROTTLE_MS);
-    // Listening starts before the cursor is taken: a change committed in between is in the log too.
-    const off = this.onChange(
-      (tables) => {
-        for (const t of tables) pending.add(t);
-        if (ready) runner.trigger();
+    let reading = false;
+    let again = false;
+    // One read of the log at a time; a change that comes meanwhile makes one more.
+    const read = async (): Promise<void> => {
+      if (reading) {
+        again = true;
+        return;
+      }
+      reading = true;
+      try {
+        do {
+          again = false;
+          let rows: WrittenRows = null;
+          let inserted: InsertedRows = new Map();
+          if (cursor !== null) ({ rows, inserted, cursor } = await changeLog.readSince(cursor));
+          // Nothing of these tables in the log: nothing to tell.
+          const any = rows === null || [...rows.values()].some((ids) => ids.size > 0);
+          if (active && any) handler.changed({ tables, rows, inserted });
+        } while (again && active);
+      } finally {
+        reading = false;
+      }
+    };
+    // The change feed is a watch like any other (throttled, and closed the same way); the log says what changed.
+    const stop = this.watch(
+      'SELECT 1',
+      [],
+      {
+        onResult: () => {
+          if (ready && active) void read();
+        },
       },
-      { tables: options.tables, throttleMs: 0 },
+      { tables: options.tables, throttleMs: options.throttleMs },
     );
+    // Listening starts before the cursor is taken: a change committed in between is in the log too.
     void changeLog.cursor().then((c) => {
       if (!active) return;
       cursor = c;
       ready = true;
-      // What came before the cursor is in the reader's first full read.
-      pending = new Set();
+      // What came before the cursor is in the reader's first full read; what came after it and
+      // before this line is read now.
       handler.ready();
+      void read();
     });
     return () => {
       active = false;
-      runner.stop();
-      off();
+      stop();
     };
   }
 
