@@ -22,7 +22,11 @@ const steps = [
   { figure: 4, title: 'fuzzy search (node)', run: vitest('bench/node/figure-4-fuzzy-search.bench.ts') },
   { figure: 5, title: 'rack view (chromium)', run: playwright('figure-5-rack-view.spec.ts') },
   { figure: 6, title: 'offline cold start (chromium)', run: playwright('figure-6-offline-start.spec.ts') },
+  { figure: 7, title: 'wine detail page (chromium)', run: playwright('figure-7-wine-detail.spec.ts') },
   { figure: 8, title: 'racks page fill after a drink (chromium)', run: playwright('figure-8-racks-fill.spec.ts') },
+  { figure: 9, title: 'zone frame drag (chromium)', run: playwright('figure-9-zone-drag.spec.ts') },
+  { figure: 10, title: 'label crop of a large photo (chromium)', run: playwright('figure-10-crop-label.spec.ts') },
+  { figure: 12, title: 'tasting create page (chromium)', run: playwright('figure-12-tasting-create.spec.ts') },
 ];
 
 const args = process.argv.slice(2);

@@ -277,7 +277,7 @@ test.describe('view mode', () => {
 
     await rack.getByTestId('slot-zA-0-0').click();
     await page.getByTestId('bottleSheetWineDetails').click();
-    await expect(page.getByTestId('wineDetailPage')).toContainText('Weingut Rot Spätburgunder 2019');
+    await expect(page.locator('[data-wine-id="w-red"]').getByTestId('heroName')).toHaveText('Spätburgunder');
     await expect(page.getByTestId('bottleSheet')).toHaveCount(0);
   });
 

@@ -298,3 +298,32 @@ test('with the demo cellar the list shows every stored bottle', async ({ page })
     expect(await list.locator('[data-testid^="stockRow-"]').count()).toBeLessThan(expected.entries);
   }
 });
+
+for (const [locale, message] of [
+  ['de-DE', 'Einige Einträge dieser Liste können nicht gelesen werden.'],
+  ['en-US', 'Some entries of this list cannot be read.'],
+] as const) {
+  test.describe(`a row another version wrote (${locale})`, () => {
+    test.use({ locale, viewport: { width: 412, height: 915 } });
+
+    test('shows a readable message, with the technical text under Details', async ({ page }) => {
+      await openShell(page);
+      await openStockTab(page);
+      await seedFixtureCellar(page);
+      await page.evaluate(async () => {
+        const { db } = (window as unknown as { __bodelix: { db: TestDb } }).__bodelix;
+        await db.writeTransaction(async (tx) => {
+          await tx.execute("UPDATE wines SET vintage = 1996.5 WHERE id = 'e2e-wC'");
+        });
+      });
+      const error = page.getByTestId('stockError');
+      await expect(error).toBeVisible();
+      await expect(error.locator('p')).toContainText(message);
+      const details = page.getByTestId('stockError-details');
+      await expect(details).toBeHidden();
+      await error.getByText('Details').click();
+      await expect(details).toHaveText('ArgumentError: Wine.fromRow: column vintage must be an integer or null, got number 1996.5');
+      await page.screenshot({ path: `/tmp/h3-stock-unreadable-${locale}.png` });
+    });
+  });
+}

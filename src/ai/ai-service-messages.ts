@@ -26,3 +26,23 @@ export const ResearchMessages = Object.freeze({
   unexpected: (status: number) => `Unerwartete Antwort des Recherche-Dienstes (Status ${status}).`,
   unreachable: (status: number) => `Der Recherche-Dienst ist momentan nicht erreichbar (Status ${status}).`,
 });
+
+export const TranslationMessages = Object.freeze({
+  // The login message has always been spelt without the umlaut; logs are searched for it as it is.
+  noUser: 'Kein angemeldeter Nutzer - der Uebersetzungsdienst erfordert einen Login.',
+  timedOut: 'Zeitüberschreitung beim Aufruf des Übersetzungsdienstes.',
+  network: 'Netzwerkfehler beim Aufruf des Übersetzungsdienstes.',
+  unparseable: 'Unerwartete Antwort des Übersetzungsdienstes.',
+  answered: (status: number) => `Übersetzungsdienst antwortete mit ${status}.`,
+});
+
+export const SommelierMessages = Object.freeze({
+  noUser: 'Kein angemeldeter Nutzer - der Sommelier erfordert einen Login.',
+  timedOut: 'Zeitüberschreitung beim Aufruf des Sommelier-Dienstes.',
+  network: 'Netzwerkfehler beim Aufruf des Sommelier-Dienstes.',
+  unparseable: 'Die Antwort des Sommelier-Dienstes konnte nicht ausgewertet werden.',
+  refused: (status: number) => `Der Sommelier-Dienst hat die Anfrage abgelehnt (Status ${status}). Bitte Anmeldung prüfen.`,
+  dailyLimit: 'Tageslimit für KI-Anfragen erreicht. Bitte morgen erneut versuchen.',
+  unexpected: (status: number) => `Unerwartete Antwort des Sommelier-Dienstes (Status ${status}).`,
+  notConfigured: 'Kein Sync-Backend konfiguriert - der Sommelier ist nicht verfügbar.',
+});

@@ -3,7 +3,7 @@ import type { AppDatabase } from '../db/app-database';
 import { STOCK_ENTRIES } from '../db/tables';
 import { testDatabaseKinds } from '../testing/node-test-databases';
 import { CellarRepository } from './cellar-repository';
-import { fillSlots, insertEntry, storedBottles } from './cellar/layout-test-fixture';
+import { fillSlots, insertCellar, insertEntry, storedBottles } from './cellar/layout-test-fixture';
 
 describe.each(testDatabaseKinds)('CellarRepository.countBottlesOutsideGrid ($name)', (kind) => {
   let db: AppDatabase;
@@ -13,6 +13,7 @@ describe.each(testDatabaseKinds)('CellarRepository.countBottlesOutsideGrid ($nam
   beforeEach(async () => {
     ({ db, dispose } = await kind.open());
     repo = new CellarRepository(db);
+    await insertCellar(db, 'cellar-1', 'Mein Keller');
   });
   afterEach(async () => {
     await dispose();

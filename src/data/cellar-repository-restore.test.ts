@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../db/app-database';
-import { RACKS, STOCK_ENTRIES, ZONES } from '../db/tables';
+import { CELLARS, RACKS, STOCK_ENTRIES, ZONES } from '../db/tables';
 import { StateError } from '../domain/errors';
 import type { Rack, RackZone } from '../domain/models';
 import { testDatabaseKinds } from '../testing/node-test-databases';
 import { CellarRepository } from './cellar-repository';
-import { failingOn, fillSlots, insertEntry, layoutDump, placeOf, storedBottles, updateEntry, zoneRows } from './cellar/layout-test-fixture';
+import { failingOn, fillSlots, insertCellar, insertEntry, layoutDump, placeOf, storedBottles, updateEntry, zoneRows } from './cellar/layout-test-fixture';
 
 describe.each(testDatabaseKinds)('CellarRepository deletes and restores ($name)', (kind) => {
   let db: AppDatabase;
@@ -15,6 +15,9 @@ describe.each(testDatabaseKinds)('CellarRepository deletes and restores ($name)'
   beforeEach(async () => {
     ({ db, dispose } = await kind.open());
     repo = new CellarRepository(db);
+    // Racks, zones and cases are refused for a cellar or rack that does not exist.
+    await insertCellar(db, 'cellar-1', 'Mein Keller');
+    await insertCellar(db, 'cellar-2', 'Zweitkeller');
   });
   afterEach(async () => {
     await dispose();
@@ -231,10 +234,25 @@ describe.each(testDatabaseKinds)('CellarRepository deletes and restores ($name)'
       expect(await layoutDump(db)).toEqual(before);
     });
 
+    it('refuses the restore when its cellar is gone, and changes nothing', async () => {
+      const snapshot = await repo.deleteRack(rack.id);
+      await db.execute(`DELETE FROM ${CELLARS.name} WHERE ${CELLARS.c.id} = ?`, ['cellar-1']);
+      const before = await layoutDump(db);
+      await expect(repo.restoreRack(snapshot)).rejects.toThrow(new StateError('cellar cellar-1 does not exist'));
+      expect(await layoutDump(db)).toEqual(before);
+    });
+
     it('refuses the restore when a zone added meanwhile under the old rack id covers a zone', async () => {
       const snapshot = await repo.deleteRack(rack.id);
-      // Adding does not test that the rack exists, so a page still open on the rack can do this.
-      await repo.addBulkZone(rack.id, { capacity: 2, x: 1, y: 1, width: 1, height: 1 });
+      // A page still open on the deleted rack cannot add to it; a synced row of another device can.
+      await expect(repo.addBulkZone(rack.id, { capacity: 2, x: 1, y: 1, width: 1, height: 1 })).rejects.toThrow(
+        new StateError(`rack ${rack.id} does not exist`),
+      );
+      await db.execute(
+        `INSERT INTO ${ZONES.name} (${ZONES.c.id}, ${ZONES.c.rack_id}, ${ZONES.c.kind}, ${ZONES.c.capacity}, ${ZONES.c.x}, ${ZONES.c.y}, ${ZONES.c.width}, ${ZONES.c.height})
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        ['synced-zone', rack.id, 'bulk', 2, 1, 1, 1, 1],
+      );
       const before = await layoutDump(db);
       await expect(repo.restoreRack(snapshot)).rejects.toThrow(new StateError('restored zone would overlap a sibling'));
       expect(await layoutDump(db)).toEqual(before);

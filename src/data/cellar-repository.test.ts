@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../db/app-database';
-import { CASES, RACKS, STOCK_MOVEMENTS, ZONES } from '../db/tables';
+import { CASES, CELLARS, RACKS, STOCK_MOVEMENTS, ZONES } from '../db/tables';
 import { ArgumentError, StateError } from '../domain/errors';
 import { Rack, RackZone, WineCase } from '../domain/models';
 import { testDatabaseKinds } from '../testing/node-test-databases';
@@ -20,6 +20,19 @@ function record<T>(list: WatchedList<T>) {
 
 const waitFor = (fn: () => void) => vi.waitFor(fn, { timeout: 5000 });
 
+/** The first emission of a watched list. */
+function readAll<T>(list: WatchedList<T>): Promise<readonly T[]> {
+  return new Promise((resolve, reject) => {
+    const stop = list({
+      next: (v) => {
+        resolve(v);
+        queueMicrotask(() => stop());
+      },
+      error: reject,
+    });
+  });
+}
+
 describe.each(testDatabaseKinds)('CellarRepository ($name)', (kind) => {
   let db: AppDatabase;
   let dispose: () => Promise<void>;
@@ -28,6 +41,24 @@ describe.each(testDatabaseKinds)('CellarRepository ($name)', (kind) => {
   beforeEach(async () => {
     ({ db, dispose } = await kind.open());
     repo = new CellarRepository(db);
+    // Racks, zones and cases are refused for a cellar or rack that does not exist.
+    await insertCellar(db, 'cellar-1', 'Mein Keller');
+    await insertCellar(db, 'cellar-2', 'Zweitkeller');
+    await insertCellar(db, 'cellar-z', 'Zonenkeller');
+    await db.execute(`INSERT INTO ${RACKS.name} (${RC.id}, ${RC.cellar_id}, ${RC.name}, ${RC.sort_order}) VALUES (?, ?, ?, ?)`, [
+      'rack-1',
+      'cellar-z',
+      'Zonen',
+      0,
+    ]);
+    for (const id of ['rack-2', 'other-rack']) {
+      await db.execute(`INSERT INTO ${RACKS.name} (${RC.id}, ${RC.cellar_id}, ${RC.name}, ${RC.sort_order}) VALUES (?, ?, ?, ?)`, [
+        id,
+        'cellar-z',
+        id,
+        0,
+      ]);
+    }
   });
   afterEach(async () => {
     await dispose();
@@ -35,6 +66,7 @@ describe.each(testDatabaseKinds)('CellarRepository ($name)', (kind) => {
 
   describe('reads', () => {
     it('lists and watches cellars by name', async () => {
+      await db.execute(`DELETE FROM ${CELLARS.name}`);
       await insertCellar(db, 'c2', 'Zweitkeller');
       await insertCellar(db, 'c1', 'Mein Keller');
       expect((await repo.listCellars()).map((c) => c.name)).toEqual(['Mein Keller', 'Zweitkeller']);
@@ -76,6 +108,15 @@ describe.each(testDatabaseKinds)('CellarRepository ($name)', (kind) => {
       await repo.moveZone(right.id, { x: 3, y: 5 });
       await waitFor(() => expect(watched.last()?.map((z) => z.id)).toEqual([left.id, low.id, right.id]));
       watched.stop();
+    });
+
+    it("lists a rack's zones as stored at that moment, in the watched order, and no other rack's", async () => {
+      const r = await repo.createRack('cellar-1', 'R');
+      expect(await repo.listZones(r.id)).toEqual([]);
+      const low = await repo.addBulkZone(r.id, { capacity: 4, x: 0, y: 3, width: 2, height: 2 });
+      const left = await repo.addGridZone(r.id, { rows: 3, cols: 3, width: 3, height: 3 });
+      await repo.addGridZone('other-rack', { rows: 1, cols: 1, width: 1, height: 1 });
+      expect(await repo.listZones(r.id)).toEqual([left, low]);
     });
 
     it("watches a cellar's cases by name", async () => {
@@ -131,11 +172,31 @@ describe.each(testDatabaseKinds)('CellarRepository ($name)', (kind) => {
       expect((await repo.createRack('cellar-2', 'Other cellar')).sortOrder).toBe(0);
     });
 
-    it('renames a rack with the name as given; an unknown id changes nothing', async () => {
+    it('renames a rack with the name as given; an unknown id is a state error and changes nothing', async () => {
       const rack = await repo.createRack('cellar-1', 'Alt');
       await repo.renameRack(rack.id, 'Neu');
-      await repo.renameRack('no-such-rack', 'Ghost');
-      expect((await db.getAll(`SELECT ${RC.name} FROM ${RACKS.name}`)).map((r) => r[RC.name])).toEqual(['Neu']);
+      await expect(repo.renameRack('no-such-rack', 'Ghost')).rejects.toThrow(new StateError('rack no-such-rack does not exist'));
+      const names = await db.getAll(`SELECT ${RC.name} FROM ${RACKS.name} WHERE ${RC.cellar_id} = ?`, ['cellar-1']);
+      expect(names.map((r) => r[RC.name])).toEqual(['Neu']);
+    });
+
+    it.each<[string, (r: CellarRepository) => Promise<unknown>, StateError | ArgumentError]>([
+      ['a rack of a missing cellar', (r) => r.createRack('no-cellar', 'R'), new StateError('cellar no-cellar does not exist')],
+      ['a case of a missing cellar', (r) => r.createCase('no-cellar', 'K', { capacity: 6 }), new StateError('cellar no-cellar does not exist')],
+      ['a grid zone of a missing rack', (r) => r.addGridZone('no-rack', { rows: 1, cols: 1, width: 1, height: 1 }), new StateError('rack no-rack does not exist')],
+      ['a bulk zone of a missing rack', (r) => r.addBulkZone('no-rack', { capacity: 3, x: 0, y: 0, width: 1, height: 1 }), new StateError('rack no-rack does not exist')],
+      ['a case of capacity 1.5', (r) => r.createCase('cellar-1', 'K', { capacity: 1.5 }), new ArgumentError('capacity must be a whole number, got 1.5')],
+      ['a case of capacity Infinity', (r) => r.createCase('cellar-1', 'K', { capacity: Infinity }), new ArgumentError('capacity must be a whole number, got Infinity')],
+      ['a case of capacity 0', (r) => r.createCase('cellar-1', 'K', { capacity: 0 }), new ArgumentError('capacity must be at least 1, got 0')],
+      ['a bulk zone of capacity 1e20', (r) => r.addBulkZone('rack-1', { capacity: 1e20, x: 0, y: 0, width: 1, height: 1 }), new ArgumentError('bulk zone requires capacity >= 1')],
+    ])('refuses %s and writes nothing', async (_label, write, error) => {
+      const before = await layoutDump(db);
+      const e = await write(repo).catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(error.constructor);
+      expect((e as Error).message).toBe(error.message);
+      expect(await layoutDump(db)).toEqual(before);
+      // The cases of the cellar still read: no half-readable row was left behind.
+      expect(await readAll(repo.watchCases('cellar-1'))).toEqual([]);
     });
 
     it('leaves a gap in the sort order when a rack is deleted, and the restore fills it', async () => {
@@ -143,9 +204,12 @@ describe.each(testDatabaseKinds)('CellarRepository ($name)', (kind) => {
       const b = await repo.createRack('cellar-1', 'B');
       const c = await repo.createRack('cellar-1', 'C');
       const snapshot = await repo.deleteRack(b.id);
-      expect((await db.getAll(`SELECT ${RC.sort_order} FROM ${RACKS.name} ORDER BY ${RC.sort_order}`)).map((r) => r[RC.sort_order])).toEqual([0, 2]);
+      const orders = await db.getAll(`SELECT ${RC.sort_order} FROM ${RACKS.name} WHERE ${RC.cellar_id} = ? ORDER BY ${RC.sort_order}`, ['cellar-1']);
+      expect(orders.map((r) => r[RC.sort_order])).toEqual([0, 2]);
       await repo.restoreRack(snapshot);
-      const racks = (await db.getAll(`SELECT * FROM ${RACKS.name} ORDER BY ${RC.sort_order}`)).map((r) => Rack.fromRow(r));
+      const racks = (await db.getAll(`SELECT * FROM ${RACKS.name} WHERE ${RC.cellar_id} = ? ORDER BY ${RC.sort_order}`, ['cellar-1'])).map((r) =>
+        Rack.fromRow(r),
+      );
       expect(racks).toEqual([a, b, c]);
     });
 

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../db/app-database';
 import { CASES, CELLARS, RACKS, STOCK_ENTRIES, ZONES } from '../db/tables';
+import { checkedCapacity, isWholeAtLeast } from '../domain/checked-values';
 import { ArgumentError, StateError } from '../domain/errors';
 import { DeletedRackSnapshot, DeletedZoneSnapshot, RackPosition } from '../domain/layout-snapshots';
 import { Cellar, Rack, RackZone, WineCase } from '../domain/models';
@@ -13,6 +14,7 @@ import {
   stockPositionsInZone,
   unsortZoneEntries,
 } from './cellar/layout-statements';
+import { requireExisting } from './references';
 import { watchList, type DataStream } from './row-stream';
 
 /** A watched list of records, as every repository stream delivers it. */
@@ -45,10 +47,6 @@ const Z = ZONES.c;
 const K = CASES.c;
 const S = STOCK_ENTRIES.c;
 
-/** True for a whole number of at least `min`; false for fractions and NaN. */
-function isWholeAtLeast(value: number, min: number): boolean {
-  return Number.isInteger(value) && value >= min;
-}
 
 /**
  * The storage layout: cellars are read here; racks, zones and cases are created, changed, deleted
@@ -91,6 +89,12 @@ export class CellarRepository {
     );
   }
 
+  /** The rack's zones as stored now, in the order of `watchZones`. */
+  async listZones(rackId: string): Promise<readonly RackZone[]> {
+    const rows = await this.db.getAll(`SELECT * FROM ${ZONES.name} WHERE ${Z.rack_id} = ? ORDER BY ${Z.y}, ${Z.x}`, [rackId]);
+    return rows.map((row) => RackZone.fromRow(row));
+  }
+
   watchCases(cellarId: string): WatchedList<WineCase> {
     return watchList(
       this.db,
@@ -116,25 +120,29 @@ export class CellarRepository {
 
   // ---- racks ----
 
-  /** Appends the rack to the end of the cellar's order. */
+  /** Appends the rack to the end of the cellar's order; a missing cellar is a state error. */
   async createRack(cellarId: string, name: string): Promise<Rack> {
-    // Two statements on purpose: racks created at the same moment may share a sort order, which
-    // only leaves their order undefined.
-    const next = await this.db.get<{ next: number }>(
-      `SELECT COALESCE(MAX(${R.sort_order}), -1) + 1 AS next FROM ${RACKS.name} WHERE ${R.cellar_id} = ?`,
-      [cellarId],
-    );
-    const rack: Rack = Object.freeze({ id: crypto.randomUUID(), cellarId, name, sortOrder: Number(next.next) });
-    await this.db.execute(
-      `INSERT INTO ${RACKS.name} (${R.id}, ${R.cellar_id}, ${R.name}, ${R.sort_order}) VALUES (?, ?, ?, ?)`,
-      [rack.id, rack.cellarId, rack.name, rack.sortOrder],
-    );
-    return rack;
+    return this.db.writeTransaction(async (tx) => {
+      await requireExisting(tx, 'cellar', cellarId);
+      const next = await tx.get<{ next: number }>(
+        `SELECT COALESCE(MAX(${R.sort_order}), -1) + 1 AS next FROM ${RACKS.name} WHERE ${R.cellar_id} = ?`,
+        [cellarId],
+      );
+      const rack: Rack = Object.freeze({ id: crypto.randomUUID(), cellarId, name, sortOrder: Number(next.next) });
+      await tx.execute(
+        `INSERT INTO ${RACKS.name} (${R.id}, ${R.cellar_id}, ${R.name}, ${R.sort_order}) VALUES (?, ?, ?, ?)`,
+        [rack.id, rack.cellarId, rack.name, rack.sortOrder],
+      );
+      return rack;
+    });
   }
 
-  /** Callers trim the name; an unknown id changes nothing. */
+  /** Callers trim the name; an unknown id is a state error (the rack may be gone on another device). */
   async renameRack(rackId: string, name: string): Promise<void> {
-    await this.db.execute(`UPDATE ${RACKS.name} SET ${R.name} = ? WHERE ${R.id} = ?`, [name, rackId]);
+    await this.db.writeTransaction(async (tx) => {
+      await requireExisting(tx, 'rack', rackId);
+      await tx.execute(`UPDATE ${RACKS.name} SET ${R.name} = ? WHERE ${R.id} = ?`, [name, rackId]);
+    });
   }
 
   /** Deletes the rack and its zones; their stored bottles become unsorted. */
@@ -155,11 +163,13 @@ export class CellarRepository {
 
   /**
    * Brings back rack, zones and the bottles that still lie unsorted. Refused with a state error
-   * when the rack or one of its zones exists again or a zone can no longer be placed.
+   * when its cellar is gone, the rack or one of its zones exists again or a zone can no longer be
+   * placed.
    */
   async restoreRack(snapshot: DeletedRackSnapshot): Promise<void> {
     const { rack } = snapshot;
     await this.db.writeTransaction(async (tx) => {
+      await requireExisting(tx, 'cellar', rack.cellarId);
       const existing = await tx.getOptional(`SELECT ${R.id} FROM ${RACKS.name} WHERE ${R.id} = ?`, [rack.id]);
       if (existing !== null) throw new StateError(`rack ${rack.id} already exists`);
       await tx.execute(
@@ -273,26 +283,36 @@ export class CellarRepository {
 
   // ---- cases ----
 
-  /** Stores the values as given; the capacity is tested when bottles go in. */
+  /**
+   * Stores the values as given; the content is tested when bottles go in. The capacity must be a
+   * whole number of at least 1 (the case reader refuses anything else) and the cellar must exist.
+   */
   async createCase(cellarId: string, name: string, spec: CaseSpec): Promise<WineCase> {
     const wineCase: WineCase = Object.freeze({
       id: crypto.randomUUID(),
       name,
-      capacity: spec.capacity,
+      capacity: checkedCapacity(spec.capacity),
       location: spec.location ?? null,
     });
-    await this.db.execute(
-      `INSERT INTO ${CASES.name} (${K.id}, ${K.cellar_id}, ${K.name}, ${K.capacity}, ${K.location}) VALUES (?, ?, ?, ?, ?)`,
-      [wineCase.id, cellarId, wineCase.name, wineCase.capacity, wineCase.location],
-    );
+    await this.db.writeTransaction(async (tx) => {
+      await requireExisting(tx, 'cellar', cellarId);
+      await tx.execute(
+        `INSERT INTO ${CASES.name} (${K.id}, ${K.cellar_id}, ${K.name}, ${K.capacity}, ${K.location}) VALUES (?, ?, ?, ?, ?)`,
+        [wineCase.id, cellarId, wineCase.name, wineCase.capacity, wineCase.location],
+      );
+    });
     return wineCase;
   }
 
+  /** A zone of a missing rack is a state error. */
   private async insertNewZone(zone: RackZone): Promise<RackZone> {
     const { x, y, width, height } = zone;
     if (!isWholeAtLeast(x, 0) || !isWholeAtLeast(y, 0)) throw new ArgumentError('x and y must be >= 0');
     if (!isWholeAtLeast(width, 1) || !isWholeAtLeast(height, 1)) throw new ArgumentError('width and height must be >= 1');
-    await insertZoneRow(this.db, zone);
+    await this.db.writeTransaction(async (tx) => {
+      await requireExisting(tx, 'rack', zone.rackId);
+      await insertZoneRow(tx, zone);
+    });
     return zone;
   }
 }

@@ -47,6 +47,16 @@ describe.each(testDatabaseKinds)('ReviewsRepository ($name)', (kind) => {
     expect(await rows()).toHaveLength(1);
   });
 
+  it.each([-1, 7, 0.3, Number.NaN, Infinity])('a rating of %s is refused and the stored review stays', async (rating) => {
+    await save('w1', 4, 'kept');
+    const before = await rows();
+    const e = (await save('w1', rating).catch((x: unknown) => x)) as Error;
+    expect(e.name).toBe('ArgumentError');
+    expect(e.message).toMatch(/^rating must be between 0.5 and 5.0 in 0.5 steps, got /);
+    expect(await rows()).toEqual(before);
+    expect(await firstValue(repo.watchMyReview('w1'))).toMatchObject({ rating: 4, review: 'kept' });
+  });
+
   it('a save without rating clears it and the wine leaves allRatings', async () => {
     await save('w1', 4);
     await save('w2', 3.5);

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../db/app-database';
 import { WINE_REVIEWS as R } from '../db/tables';
+import { checkedOptionalRating } from '../domain/checked-values';
 import { WineReview } from '../domain/models/wine-review';
 import { toUtcTimestamp } from '../domain/timestamps';
 import { defaultReviewUserId } from './default-review-user-id';
@@ -7,7 +8,7 @@ import { watchRows, type DataStream } from './row-stream';
 
 export interface ReviewInput {
   readonly wineId: string;
-  /** Stored as given: the star row passes none or 0.5 to 5 in half steps. */
+  /** None or 0.5 to 5 in half steps, as the star row passes it; anything else is refused. */
   readonly rating: number | null;
   readonly review: string | null;
   readonly aromaTags: readonly string[];
@@ -45,6 +46,7 @@ export class ReviewsRepository {
    * and write share one transaction, so two quick saves update one row.
    */
   async upsertReview(input: ReviewInput): Promise<void> {
+    const rating = checkedOptionalRating(input.rating);
     const userId = this.currentUserId();
     const at = toUtcTimestamp(this.now());
     const tags = JSON.stringify([...input.aromaTags]);
@@ -56,14 +58,14 @@ export class ReviewsRepository {
       if (found !== null) {
         await tx.execute(
           `UPDATE ${R.name} SET ${R.c.rating} = ?, ${R.c.review} = ?, ${R.c.aroma_tags} = ?, ${R.c.updated_at} = ? WHERE ${R.c.id} = ?`,
-          [input.rating, input.review, tags, at, found.id],
+          [rating, input.review, tags, at, found.id],
         );
         return;
       }
       await tx.execute(
         `INSERT INTO ${R.name} (${R.c.id}, ${R.c.user_id}, ${R.c.wine_id}, ${R.c.rating}, ${R.c.review}, ` +
           `${R.c.aroma_tags}, ${R.c.created_at}, ${R.c.updated_at}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        [crypto.randomUUID(), userId, input.wineId, input.rating, input.review, tags, at, at],
+        [crypto.randomUUID(), userId, input.wineId, rating, input.review, tags, at, at],
       );
     });
   }

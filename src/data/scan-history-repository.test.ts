@@ -27,6 +27,13 @@ describe.each(testDatabaseKinds)('ScanHistoryRepository ($name)', (kind) => {
       id, scannedAt, 'hofgut linde|riesling|2019', 'Hofgut Linde', 'Riesling', 2019, payload,
     ]);
 
+  it.each([2019.5, Infinity])('a scan of vintage %s is refused and the history still reads', async (vintage) => {
+    await repo.logScan(wine({ producer: 'Kept', name: 'Wine', vintage: 2018 }));
+    const e = (await repo.logScan(wine({ producer: 'A', name: 'B', vintage })).catch((x: unknown) => x)) as Error;
+    expect([e.name, e.message]).toEqual(['ArgumentError', `vintage must be a whole number, got ${vintage}`]);
+    expect((await firstValue(repo.watchScanHistory())).map((r) => r.producer)).toEqual(['Kept']);
+  });
+
   it('writes nothing for a blank producer and an empty name, but logs a name alone', async () => {
     await repo.logScan(wine({ producer: '  ', name: '' }));
     expect(await rows()).toEqual([]);

@@ -1,6 +1,7 @@
 import { ScannedWine } from '../ai/scanned-wine-record';
 import type { AppDatabase } from '../db/app-database';
 import { SCAN_HISTORY as S } from '../db/tables';
+import { checkedOptionalYear } from '../domain/checked-values';
 import { toLocalTimestamp } from '../domain/timestamps';
 import { normalizeWineKey } from '../domain/wine-key';
 import { watchList, type DataStream } from './row-stream';
@@ -25,6 +26,7 @@ export class ScanHistoryRepository {
     const producer = wine.producer.trim();
     const name = wine.name.trim();
     if (producer === '' && name === '') return;
+    const vintage = checkedOptionalYear('vintage', wine.vintage);
     const payload: Record<string, unknown> = { ...ScannedWine.toJson(wine) };
     if (options.labelPath !== undefined && options.labelPath !== null) payload.label_path = options.labelPath;
     await this.db.execute(
@@ -33,10 +35,10 @@ export class ScanHistoryRepository {
       [
         crypto.randomUUID(),
         toLocalTimestamp(this.now()),
-        normalizeWineKey(producer, name, wine.vintage),
+        normalizeWineKey(producer, name, vintage),
         producer,
         name,
-        wine.vintage,
+        vintage,
         JSON.stringify(payload),
       ],
     );

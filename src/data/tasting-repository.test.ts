@@ -3,7 +3,7 @@ import type { AppDatabase, Row, SqlParam } from '../db/app-database';
 import { TASTINGS as T, TASTING_SCORES as S } from '../db/tables';
 import { testDatabaseKinds } from '../testing/node-test-databases';
 import { MemoryUserSource } from './current-user-source';
-import { generateJoinCode, JOIN_CODE_ALPHABET, TastingRepository } from './tasting-repository';
+import { generateJoinCode, JOIN_CODE_ALPHABET, TastingRepository, type ScoreInput } from './tasting-repository';
 import { firstValue, recordStream, steppingClock } from './testing/stream-recorder';
 
 const noRpc = async () => {
@@ -142,6 +142,7 @@ describe.each(testDatabaseKinds)('TastingRepository ($name)', (kind) => {
 
   it('keeps one score per tasting, wine and participant; rating and note are replaced together', async () => {
     const scores = () => db.getAll<Row>(`SELECT * FROM ${S.name} ORDER BY ${S.c.participant}`);
+    await insertTasting({ id: 't1' });
     await repo.upsertScore({ tastingId: 't1', wineId: 'w1', participant: 'Anna', rating: 3.5, note: 'cherry' });
     const [first] = await scores();
     expect(first).toMatchObject({ user_id: 'local', tasting_id: 't1', wine_id: 'w1', participant: 'Anna', rating: 3.5, note: 'cherry' });
@@ -160,6 +161,8 @@ describe.each(testDatabaseKinds)('TastingRepository ($name)', (kind) => {
   });
 
   it('watches every score of one tasting and reports a row that cannot be read', async () => {
+    await insertTasting({ id: 't1' });
+    await insertTasting({ id: 't2' });
     await repo.upsertScore({ tastingId: 't1', wineId: 'w1', participant: 'Anna', rating: 4, note: null });
     users.set('u-guest-host');
     await repo.upsertScore({ tastingId: 't1', wineId: 'w2', participant: 'Ben', rating: null, note: 'n' });
@@ -178,7 +181,24 @@ describe.each(testDatabaseKinds)('TastingRepository ($name)', (kind) => {
     stream.stop();
   });
 
+  it.each<[string, ScoreInput, string, string]>([
+    ['rating -1', { tastingId: 't1', wineId: 'w1', participant: 'A', rating: -1, note: null }, 'ArgumentError', 'rating must be between 0.5 and 5.0 in 0.5 steps, got -1.0'],
+    ['rating 7', { tastingId: 't1', wineId: 'w1', participant: 'A', rating: 7, note: null }, 'ArgumentError', 'rating must be between 0.5 and 5.0 in 0.5 steps, got 7.0'],
+    ['rating 0.3', { tastingId: 't1', wineId: 'w1', participant: 'A', rating: 0.3, note: null }, 'ArgumentError', 'rating must be between 0.5 and 5.0 in 0.5 steps, got 0.3'],
+    ['rating NaN', { tastingId: 't1', wineId: 'w1', participant: 'A', rating: Number.NaN, note: null }, 'ArgumentError', 'rating must be between 0.5 and 5.0 in 0.5 steps, got NaN'],
+    ['rating Infinity', { tastingId: 't1', wineId: 'w1', participant: 'A', rating: Infinity, note: null }, 'ArgumentError', 'rating must be between 0.5 and 5.0 in 0.5 steps, got Infinity'],
+    ['a missing tasting', { tastingId: 'gone', wineId: 'w1', participant: 'A', rating: 4, note: null }, 'StateError', 'tasting gone does not exist'],
+  ])('a score of %s is refused and nothing is written', async (_label, input, name, message) => {
+    await insertTasting({ id: 't1' });
+    await repo.upsertScore({ tastingId: 't1', wineId: 'w1', participant: 'A', rating: 3, note: 'kept' });
+    const before = await db.getAll<Row>(`SELECT * FROM ${S.name}`);
+    const e = (await repo.upsertScore(input).catch((x: unknown) => x)) as Error;
+    expect([e.name, e.message]).toEqual([name, message]);
+    expect(await db.getAll<Row>(`SELECT * FROM ${S.name}`)).toEqual(before);
+  });
+
   it('never changes another user\'s score or tasting', async () => {
+    await insertTasting({ id: 't1' });
     users.set('u-other');
     await repo.upsertScore({ tastingId: 't1', wineId: 'w1', participant: 'Anna', rating: 2, note: 'theirs' });
     const theirs = await repo.createTasting({ participants: ['A'], title: 'Theirs', wineIds: ['a', 'b'] });

@@ -1,10 +1,25 @@
 import type { AppDatabase } from '../db/app-database';
 import { TASTINGS as T, TASTING_SCORES as S } from '../db/tables';
+import { checkedOptionalRating } from '../domain/checked-values';
 import { Tasting } from '../domain/models/tasting';
 import { TastingScore } from '../domain/models/tasting-score';
 import { toLocalTimestamp, toUtcTimestamp } from '../domain/timestamps';
 import { followCurrentUser, type CurrentUserSource } from './current-user-source';
+import { requireExisting } from './references';
 import { watchList, type DataStream } from './row-stream';
+import {
+  answerText,
+  isAcceptedSubmit,
+  joinedTastingFromAnswer,
+  sharedScoresFromAnswer,
+  sharedTastingFromAnswer,
+  type JoinedTastingInfo,
+  type SharedScore,
+  type SharedTastingState,
+} from './shared-tastings';
+import { StateError } from '../domain/errors';
+
+export { mergeSharedScores, type JoinedTastingInfo, type SharedScore, type SharedTastingState } from './shared-tastings';
 
 /** Calls a remote procedure of the hosted back end with named parameters; resolves to its decoded answer. */
 export type RpcCaller = (name: string, params: Readonly<Record<string, unknown>>) => Promise<unknown>;
@@ -51,7 +66,7 @@ export interface ScoreInput {
   readonly tastingId: string;
   readonly wineId: string;
   readonly participant: string;
-  /** Stars or none; replaced together with the note. */
+  /** Stars (0.5 to 5 in half steps) or none; replaced together with the note. */
   readonly rating: number | null;
   readonly note: string | null;
 }
@@ -143,19 +158,22 @@ export class TastingRepository {
   /**
    * Saves the current user's one score of (tasting, wine, participant): rating and note replace the
    * stored ones together. Look-up and write share one transaction, so two quick taps update one
-   * row. A score row of another user is never changed.
+   * row. A score row of another user is never changed; a score of a missing tasting is a state
+   * error.
    */
   async upsertScore(input: ScoreInput): Promise<void> {
+    const rating = checkedOptionalRating(input.rating);
     const userId = this.users.current();
     const at = toUtcTimestamp(this.now());
     await this.db.writeTransaction(async (tx) => {
+      await requireExisting(tx, 'tasting', input.tastingId);
       const found = await tx.getOptional<{ id: string }>(
         `SELECT ${S.c.id} FROM ${S.name} WHERE ${S.c.tasting_id} = ? AND ${S.c.wine_id} = ? AND ${S.c.participant} = ? AND ${S.c.user_id} = ? LIMIT 1`,
         [input.tastingId, input.wineId, input.participant, userId],
       );
       if (found !== null) {
         await tx.execute(`UPDATE ${S.name} SET ${S.c.rating} = ?, ${S.c.note} = ? WHERE ${S.c.id} = ? AND ${S.c.user_id} = ?`, [
-          input.rating,
+          rating,
           input.note,
           found.id,
           userId,
@@ -165,7 +183,7 @@ export class TastingRepository {
       await tx.execute(
         `INSERT INTO ${S.name} (${S.c.id}, ${S.c.user_id}, ${S.c.tasting_id}, ${S.c.wine_id}, ${S.c.participant}, ` +
           `${S.c.rating}, ${S.c.note}, ${S.c.created_at}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        [crypto.randomUUID(), userId, input.tastingId, input.wineId, input.participant, input.rating, input.note, at],
+        [crypto.randomUUID(), userId, input.tastingId, input.wineId, input.participant, rating, input.note, at],
       );
     });
   }
@@ -176,6 +194,36 @@ export class TastingRepository {
       tastingId,
       this.users.current(),
     ]);
+  }
+
+  /** Joins a host's open tasting by its code (trimmed, case kept); none for an answer without a tasting. */
+  async joinTasting(code: string): Promise<JoinedTastingInfo | null> {
+    return joinedTastingFromAnswer(await this.rpc('join_tasting', { p_code: code.trim() }));
+  }
+
+  /** A joined tasting's count, reveal state and (after the reveal) labels; none for a malformed answer. */
+  async sharedTasting(tastingId: string): Promise<SharedTastingState | null> {
+    return sharedTastingFromAnswer(await this.rpc('get_shared_tasting', { p_tasting_id: tastingId }));
+  }
+
+  /** Submits the caller's score of one sample; anything but an answer with "ok" true is a rejection. */
+  async submitSharedScore(tastingId: string, sampleIndex: number, rating: number | null, note: string | null): Promise<void> {
+    const answer = await this.rpc('submit_shared_score', {
+      p_tasting_id: tastingId,
+      p_sample_index: Math.trunc(sampleIndex),
+      p_rating: rating,
+      p_note: note,
+    });
+    if (!isAcceptedSubmit(answer)) throw new StateError(`submit_shared_score rejected: ${answerText(answer)}`);
+  }
+
+  /** The scores the back end shares for the tasting, in its order; empty when anything fails. */
+  async sharedScores(tastingId: string): Promise<readonly SharedScore[]> {
+    try {
+      return sharedScoresFromAnswer(await this.rpc('get_shared_scores', { p_tasting_id: tastingId }));
+    } catch {
+      return [];
+    }
   }
 }
 

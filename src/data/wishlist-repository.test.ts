@@ -2,7 +2,7 @@ import type { Session } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WineResearch } from '../ai/wine-research-record';
 import { SessionCache } from '../auth/session-cache';
-import type { AppDatabase, Row } from '../db/app-database';
+import type { AppDatabase, Row, Transaction } from '../db/app-database';
 import { WISHLIST_ENTRIES as W } from '../db/tables';
 import { ArgumentError, StateError } from '../domain/errors';
 import { testDatabaseKinds } from '../testing/node-test-databases';
@@ -131,6 +131,61 @@ describe.each(testDatabaseKinds)('WishlistRepository ($name)', (kind) => {
     expect(await db.getAll('SELECT id FROM wines')).toEqual([]);
   });
 
+  describe('values the list could not read back', () => {
+    const allRows = () => db.getAll<Row>(`SELECT * FROM ${W.name} ORDER BY ${W.c.id}`);
+
+    it.each<[string, (r: WishlistRepository, keptId: string) => Promise<unknown>, Error]>([
+      [
+        'an entry of vintage 2019.5',
+        (r) => r.addEntry({ wineKey: 'k9', producer: 'A', name: 'B', vintage: 2019.5, payload: '{}' }),
+        new ArgumentError('vintage must be a whole number, got 2019.5'),
+      ],
+      ['a target price of Infinity', (r, id) => r.updateEntry(id, { targetPriceEur: Infinity }), new ArgumentError('targetPriceEur must be a finite number, got Infinity')],
+      ['a negative target price', (r, id) => r.updateEntry(id, { targetPriceEur: -1 }), new ArgumentError('targetPriceEur must be at least 0.0, got -1.0')],
+      ['an update of a missing entry', (r) => r.updateEntry('gone', { note: 'x' }), new StateError('wishlist entry gone does not exist')],
+      [
+        'a restored row with a target of Infinity',
+        (r) => r.restoreRow({ id: 'r1', user_id: 'local', wine_key: 'k7', target_price_eur: Infinity }),
+        new ArgumentError('WishlistEntry.fromRow: column target_price_eur must be a number or null, got number Infinity'),
+      ],
+      [
+        'a restored row of vintage 2019.5',
+        (r) => r.restoreRow({ id: 'r1', user_id: 'local', wine_key: 'k7', vintage: 2019.5 }),
+        new ArgumentError('WishlistEntry.fromRow: column vintage must be an integer or null, got number 2019.5'),
+      ],
+    ])('%s is refused, nothing is written and the list still reads', async (_label, write, error) => {
+      const kept = await add('k1');
+      const before = await allRows();
+      const e = await write(repo, kept.id).catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(error.constructor);
+      expect((e as Error).message).toBe(error.message);
+      expect(await allRows()).toEqual(before);
+      expect((await firstValue(repo.watchWishlist(), (l) => l.length === 1)).map((x) => x.id)).toEqual([kept.id]);
+    });
+
+    it('an undo tapped twice restores once and then reports "already restored"', async () => {
+      const entry = await add('k1');
+      const removed = await repo.remove(entry.id);
+      await repo.restoreRow(removed!);
+      const before = await allRows();
+      await expect(repo.restoreRow(removed!)).rejects.toThrow(new StateError(`wishlist entry ${entry.id} already restored`));
+      expect(await allRows()).toEqual(before);
+    });
+
+    it('a read-back that fails takes its insert back with it', async () => {
+      const failingReads = new Proxy(db, {
+        get(target, prop, receiver) {
+          if (prop !== 'writeTransaction') return Reflect.get(target, prop, receiver) as unknown;
+          return <T>(fn: (tx: Transaction) => Promise<T>) =>
+            target.writeTransaction((tx) => fn({ ...tx, execute: tx.execute.bind(tx), getAll: tx.getAll.bind(tx), getOptional: tx.getOptional.bind(tx), get: () => Promise.reject(new Error('read failed')) }));
+        },
+      });
+      const failing = new WishlistRepository(failingReads, users, steppingClock().now);
+      await expect(failing.addEntry({ wineKey: 'k2', producer: 'A', name: 'B', payload: '{}' })).rejects.toThrow('read failed');
+      expect(await allRows()).toEqual([]);
+    });
+  });
+
   it('removing by id or by wine key removes only the current user\'s entries', async () => {
     const mine = await add('k1');
     const mineToo = await add('k2', 'B', 'B');
@@ -159,7 +214,10 @@ describe.each(testDatabaseKinds)('WishlistRepository ($name)', (kind) => {
     await repo.restoreRow(removedTheirs);
     users.set('u1');
 
-    await repo.updateEntry(theirs.id, { note: 'mine now', targetPriceEur: 1 });
+    // To this user the entry does not exist: the edit is reported as such and changes nothing.
+    await expect(repo.updateEntry(theirs.id, { note: 'mine now', targetPriceEur: 1 })).rejects.toThrow(
+      new StateError(`wishlist entry ${theirs.id} does not exist`),
+    );
     await repo.updateResearch(theirs.id, RESEARCH);
     expect(await rowOf(theirs.id)).toEqual(theirsRow);
 

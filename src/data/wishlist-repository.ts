@@ -1,6 +1,7 @@
 import { WineResearch } from '../ai/wine-research-record';
-import type { AppDatabase, Row, SqlValue } from '../db/app-database';
+import type { AppDatabase, Row, SqlContext, SqlValue } from '../db/app-database';
 import { WISHLIST_ENTRIES as W } from '../db/tables';
+import { checkedOptionalPrice, checkedOptionalYear } from '../domain/checked-values';
 import { ArgumentError, StateError } from '../domain/errors';
 import { toUtcTimestamp } from '../domain/timestamps';
 import { followCurrentUser, type CurrentUserSource } from './current-user-source';
@@ -24,8 +25,8 @@ const COLUMNS: ReadonlySet<string> = new Set(W.columns.map((c) => c.name));
 
 /**
  * The current user's wishlist. Entries belong to the user id current at insert ("local" while
- * nobody is signed in); the list follows the current user. Every operation is a short sequence of
- * single statements, as concurrent adds of one wine are harmless enough (two rows of one key).
+ * nobody is signed in); the list follows the current user. Adding (with its read-back), editing and
+ * restoring each run in one write transaction.
  */
 export class WishlistRepository {
   constructor(
@@ -52,36 +53,47 @@ export class WishlistRepository {
    * and note and only moves to the top.
    */
   async addEntry(entry: NewWishlistEntry): Promise<WishlistEntry> {
+    const vintage = checkedOptionalYear('vintage', entry.vintage);
     const userId = this.users.current();
     const at = toUtcTimestamp(this.now());
-    const found = await this.db.getOptional<{ id: string }>(
-      `SELECT ${W.c.id} FROM ${W.name} WHERE ${W.c.wine_key} = ? AND ${W.c.user_id} = ? LIMIT 1`,
-      [entry.wineKey, userId],
-    );
-    let id: string;
-    if (found !== null) {
-      id = found.id;
-      await this.db.execute(`UPDATE ${W.name} SET ${W.c.updated_at} = ? WHERE ${W.c.id} = ?`, [at, id]);
-    } else {
-      id = crypto.randomUUID();
-      await this.db.execute(
-        `INSERT INTO ${W.name} (${W.c.id}, ${W.c.user_id}, ${W.c.wine_key}, ${W.c.producer}, ${W.c.name}, ` +
-          `${W.c.vintage}, ${W.c.payload}, ${W.c.created_at}, ${W.c.updated_at}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [id, userId, entry.wineKey, entry.producer.trim(), entry.name.trim(), entry.vintage ?? null, entry.payload, at, at],
+    // Write and read-back in one transaction: a row the reader refuses is rolled back, not left.
+    return this.db.writeTransaction(async (tx) => {
+      const found = await tx.getOptional<{ id: string }>(
+        `SELECT ${W.c.id} FROM ${W.name} WHERE ${W.c.wine_key} = ? AND ${W.c.user_id} = ? LIMIT 1`,
+        [entry.wineKey, userId],
       );
-    }
-    return this.get(id);
+      let id: string;
+      if (found !== null) {
+        id = found.id;
+        await tx.execute(`UPDATE ${W.name} SET ${W.c.updated_at} = ? WHERE ${W.c.id} = ?`, [at, id]);
+      } else {
+        id = crypto.randomUUID();
+        await tx.execute(
+          `INSERT INTO ${W.name} (${W.c.id}, ${W.c.user_id}, ${W.c.wine_key}, ${W.c.producer}, ${W.c.name}, ` +
+            `${W.c.vintage}, ${W.c.payload}, ${W.c.created_at}, ${W.c.updated_at}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [id, userId, entry.wineKey, entry.producer.trim(), entry.name.trim(), vintage, entry.payload, at, at],
+        );
+      }
+      return readEntry(tx, id);
+    });
   }
 
   /**
    * Sets note and target price (none clears a column) and moves the entry to the top. Only an
-   * entry of the current user changes.
+   * entry of the current user changes; a target price must be finite and not negative, and an id
+   * the current user has no entry of is a state error.
    */
   async updateEntry(id: string, changes: { readonly note?: string | null; readonly targetPriceEur?: number | null }): Promise<void> {
-    await this.db.execute(
-      `UPDATE ${W.name} SET ${W.c.target_price_eur} = ?, ${W.c.note} = ?, ${W.c.updated_at} = ? WHERE ${W.c.id} = ? AND ${W.c.user_id} = ?`,
-      [changes.targetPriceEur ?? null, changes.note ?? null, toUtcTimestamp(this.now()), id, this.users.current()],
-    );
+    const target = checkedOptionalPrice('targetPriceEur', changes.targetPriceEur);
+    const userId = this.users.current();
+    await this.db.writeTransaction(async (tx) => {
+      const found = await tx.getOptional(`SELECT ${W.c.id} FROM ${W.name} WHERE ${W.c.id} = ? AND ${W.c.user_id} = ?`, [id, userId]);
+      if (found === null) throw new StateError(`wishlist entry ${id} does not exist`);
+      await tx.execute(
+        `UPDATE ${W.name} SET ${W.c.target_price_eur} = ?, ${W.c.note} = ?, ${W.c.updated_at} = ? WHERE ${W.c.id} = ? AND ${W.c.user_id} = ?`,
+        [target, changes.note ?? null, toUtcTimestamp(this.now()), id, userId],
+      );
+    });
   }
 
   /**
@@ -124,10 +136,19 @@ export class WishlistRepository {
       if (!isSqlValue(row[key])) throw new ArgumentError(`restoreRow: column ${key} holds no storable value`);
     }
     if (row[W.c.user_id] !== this.users.current()) throw new StateError('restoreRow: the row is not an entry of the current user');
-    await this.db.execute(
-      `INSERT INTO ${W.name} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-      keys.map((k) => row[k]),
-    );
+    // Only a row the list can read again goes back in.
+    const restored = WishlistEntry.fromRow(row);
+    checkedOptionalYear('vintage', restored.vintage);
+    checkedOptionalPrice('targetPriceEur', restored.targetPriceEur);
+    await this.db.writeTransaction(async (tx) => {
+      // A second undo of the same removal finds the row back in place.
+      const existing = await tx.getOptional(`SELECT ${W.c.id} FROM ${W.name} WHERE ${W.c.id} = ?`, [restored.id]);
+      if (existing !== null) throw new StateError(`wishlist entry ${restored.id} already restored`);
+      await tx.execute(
+        `INSERT INTO ${W.name} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+        keys.map((k) => row[k]),
+      );
+    });
   }
 
   /**
@@ -151,9 +172,10 @@ export class WishlistRepository {
     ]);
   }
 
-  private async get(id: string): Promise<WishlistEntry> {
-    return WishlistEntry.fromRow(await this.db.get<Row>(`SELECT * FROM ${W.name} WHERE ${W.c.id} = ?`, [id]));
-  }
+}
+
+async function readEntry(ctx: SqlContext, id: string): Promise<WishlistEntry> {
+  return WishlistEntry.fromRow(await ctx.get<Row>(`SELECT * FROM ${W.name} WHERE ${W.c.id} = ?`, [id]));
 }
 
 function copyRow(row: Row): WishlistRow {

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Row, SqlValue } from './app-database';
+import { isReadOnlyFailure } from './database-errors';
 import type { EngineContext, SqlEngine } from './sql-engine';
 import { SerialLock } from './serial-lock';
 import { writtenTables } from './written-tables';
@@ -16,9 +17,14 @@ export class BetterSqliteEngine implements SqlEngine {
   private readonly listeners = new Set<(tables: string[]) => void>();
   private readonly statements: StatementCache;
 
-  constructor(path: string, options: { readonly statementCacheSize?: number } = {}) {
-    this.db = new Database(path);
-    this.db.pragma('journal_mode = WAL');
+  constructor(path: string, options: { readonly statementCacheSize?: number; readonly readonly?: boolean } = {}) {
+    this.db = new Database(path, { readonly: options.readonly ?? false });
+    try {
+      this.db.pragma('journal_mode = WAL');
+    } catch (e) {
+      // A file that cannot be written still opens for reading; its first write reports it.
+      if (!isReadOnlyFailure(e)) throw e;
+    }
     this.statements = new StatementCache(options.statementCacheSize ?? STATEMENT_CACHE_SIZE);
   }
 

@@ -14,6 +14,7 @@ import {
   type WatchHandler,
   type WatchOptions,
 } from './app-database';
+import { mapEngineError } from './database-errors';
 import type { EngineContext, SqlEngine } from './sql-engine';
 import { RowChangeLog, type InsertedRows, type LogCursor, type WrittenRows } from './row-change-log';
 import { ThrottledRunner } from './throttled-runner';
@@ -31,7 +32,12 @@ class Context implements SqlContext {
   constructor(private readonly inner: EngineContext) {}
 
   async execute<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<ExecuteResult<T>> {
-    const r = await this.inner.execute(sql, bindParams(params));
+    let r: { rows: Row[]; rowsAffected: number };
+    try {
+      r = await this.inner.execute(sql, bindParams(params));
+    } catch (e) {
+      throw mapEngineError(e);
+    }
     return { rows: r.rows as T[], rowsAffected: r.rowsAffected };
   }
 
@@ -60,8 +66,13 @@ export class EngineDatabase extends Context implements AppDatabase {
     super(engine);
   }
 
-  writeTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this.engine.writeTransaction((tx) => fn(new Context(tx)));
+  /** A read-only file fails at BEGIN already; that failure is mapped like a statement's. */
+  async writeTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    try {
+      return await this.engine.writeTransaction((tx) => fn(new Context(tx)));
+    } catch (e) {
+      throw mapEngineError(e);
+    }
   }
 
   readTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {

@@ -6,9 +6,9 @@ import { BetterSqliteEngine } from './better-sqlite-engine';
 import { EngineDatabase } from './engine-database';
 import { PowerSyncEngine } from './powersync-engine';
 
-/** Node only (tests, scripts): the plain SQLite file, without schema. */
-export async function openNodePlainFile(path: string): Promise<AppDatabase> {
-  return new EngineDatabase(new BetterSqliteEngine(path));
+/** Node only (tests, scripts): the plain SQLite file, without schema; `readonly` opens it for reading only. */
+export async function openNodePlainFile(path: string, options: { readonly readonly?: boolean } = {}): Promise<AppDatabase> {
+  return new EngineDatabase(new BetterSqliteEngine(path, { readonly: options.readonly }));
 }
 
 export interface NodeSyncedStore {

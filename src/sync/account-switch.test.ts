@@ -384,6 +384,10 @@ describe('the same story on the engine\'s own sync loop', () => {
     backend.serveTables(tables, rules);
     await signIn(device, A);
     await device.db.execute(`INSERT INTO ${CELLARS.name} (id, name) VALUES ('cellar-anna', 'Annas Keller')`);
+    // A bottle needs its wine: stores refuse a wine that does not exist.
+    await device.db.execute(
+      `INSERT INTO ${WINES.name} (id, producer, name, wine_key, color, source) VALUES ('wine-1', 'Hofgut Linde', 'Riesling', 'hofgut linde|riesling|nv', 'white', 'manual')`,
+    );
     const inventory = new InventoryRepository(device.db);
     const stored = await inventory.storeUnsorted('cellar-anna', 'wine-1', 2);
     await until(async () => (await queuedIds(device.db)).length === 0, 'A synced');

@@ -1,4 +1,5 @@
 import type { AppDatabase, Transaction } from '../db/app-database';
+import { NewerDatabaseError } from '../db/database-errors';
 import { addColumnSql, createIndexSql, createTableSql } from '../db/ddl';
 import {
   ANNOUNCEMENTS,
@@ -58,7 +59,10 @@ export async function _createSchemaV1(tx: Transaction): Promise<void> {
  */
 export async function createSchema(db: AppDatabase): Promise<void> {
   const v = await userVersion(db);
-  if (v >= SCHEMA_VERSION) {
+  // A newer app's file may hold columns and rules this app does not know: it is not ours to open,
+  // and nothing is written to it.
+  if (v > SCHEMA_VERSION) throw new NewerDatabaseError(v, SCHEMA_VERSION);
+  if (v === SCHEMA_VERSION) {
     if ((await missingLookupIndexes(db)).length > 0) await db.writeTransaction((tx) => createLookupIndexes(tx));
     return;
   }

@@ -1,11 +1,15 @@
-import { SCHEMA_VERSION } from './create-schema';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../db/app-database';
 import { openNodePlainFile } from '../db/node-databases';
+import { CellarRepository } from '../data/cellar-repository';
+import { NewerDatabaseError, ReadOnlyDatabaseError } from '../db/database-errors';
 import { CELLARS } from '../db/tables';
+import { StateError } from '../domain/errors';
 import { captureDebugLog } from '../platform/debug-log';
 import { tempDir } from '../testing/node-test-databases';
+import { createSchema, SCHEMA_VERSION } from './create-schema';
 import { defaultCellarId, ensureDefaultCellar } from './default-cellar';
 import { openAppDatabaseWithFallback, type DatabasePlatform } from './open-database';
 import { syncDatabasePath } from './sync-database-path';
@@ -97,6 +101,67 @@ describe('openAppDatabaseWithFallback', () => {
     // Tried once in the configured path and once more in the fallback.
     expect(platform.opened).toHaveLength(2);
     await expect(platform.opened[1].execute('SELECT 1')).rejects.toThrow();
+  });
+});
+
+describe('files this app cannot use as they are', () => {
+  it('refuses a file of a newer schema version with a readable error and leaves its bytes unchanged', async () => {
+    const path = dbPath();
+    const newer = await openNodePlainFile(path);
+    await createSchema(newer);
+    // A later version's extra required column and its version number.
+    await newer.execute(`ALTER TABLE ${CELLARS.name} ADD COLUMN owner_id TEXT NOT NULL DEFAULT 'x'`);
+    await newer.execute('PRAGMA user_version = 19');
+    await newer.close();
+    const bytes = readFileSync(path);
+
+    const platform = nodePlatform();
+    const failure = await openAppDatabaseWithFallback(path, async () => ({}), platform).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NewerDatabaseError);
+    expect(failure).toBeInstanceOf(StateError);
+    expect((failure as Error).message).toBe(
+      `This database was written by a newer version of the app (database version 19, this app knows up to version ${SCHEMA_VERSION})`,
+    );
+    expect(readFileSync(path).equals(bytes)).toBe(true);
+    // The fallback does not open it either, and closes what it opened.
+    await expect(platform.opened[platform.opened.length - 1].execute('SELECT 1')).rejects.toThrow();
+  });
+
+  it('a read-only file opens for reading, and its first write fails with a readable state error', async () => {
+    const path = dbPath();
+    const seed = await openNodePlainFile(path);
+    await createSchema(seed);
+    await seed.execute(`INSERT INTO ${CELLARS.name} (${CELLARS.c.id}, ${CELLARS.c.name}) VALUES (?, ?)`, ['c1', 'Keller']);
+    await seed.close();
+
+    const db = await openNodePlainFile(path, { readonly: true });
+    cleanups.push(() => db.close());
+    await createSchema(db);
+    expect(await new CellarRepository(db).listCellars()).toEqual([{ id: 'c1', name: 'Keller' }]);
+    for (const write of [
+      () => new CellarRepository(db).createRack('c1', 'Regal'),
+      () => db.execute(`DELETE FROM ${CELLARS.name}`),
+    ]) {
+      const e = await write().catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(ReadOnlyDatabaseError);
+      expect(e).toBeInstanceOf(StateError);
+      expect((e as Error).message).toBe('The database file is read-only: changes cannot be saved');
+    }
+  });
+
+  it('a read-only file that still needs migrating fails at opening with the same error', async () => {
+    const path = dbPath();
+    const seed = await openNodePlainFile(path);
+    await seed.execute('PRAGMA user_version = 0');
+    await seed.close();
+    const platform = nodePlatform({
+      async openPlainFile(p) {
+        const db = await openNodePlainFile(p, { readonly: true });
+        platform.opened.push(db);
+        return db;
+      },
+    });
+    await expect(openAppDatabaseWithFallback(path, async () => ({}), platform)).rejects.toBeInstanceOf(ReadOnlyDatabaseError);
   });
 });
 

@@ -9,6 +9,10 @@
  *   the hosted service's error bodies ("invalid_credentials", "user_already_exists",
  *   "weak_password", "same_password", "email_exists", "bad_jwt"). Access tokens are unsigned
  *   JWT-shaped texts; each request's bearer token is resolved to its user (`request.user`).
+ * - A file store (built in): uploads (POST/PUT /storage/v1/object/{bucket}/{path}) kept as raw bytes
+ *   with their content type and cache control, only into the uploader's own folder (the first path
+ *   segment is the user id); signed addresses (POST /storage/v1/object/sign/...) whose GET serves
+ *   the bytes while the token lives. `files` holds what was stored, keyed "bucket/path".
  * - Everything else by routes the test registers: `rpc(name, ...)` for POST /rest/v1/rpc/{name},
  *   `table(name, method, ...)` for /rest/v1/{name}, `fn(name, ...)` for POST /functions/v1/{name},
  *   `on(method, path, ...)` for anything (a registered route also overrides a built-in auth
@@ -69,6 +73,8 @@ export interface StandInRequest {
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
   readonly rawBody: string;
+  /** The body as it came, byte for byte (uploads). */
+  readonly rawBytes: Uint8Array;
   /** The body parsed as JSON; the raw text when it is not JSON; null when empty. */
   readonly body: unknown;
   /** The user of the bearer access token, when it is a live token of this stand-in. */
@@ -81,6 +87,8 @@ export interface StandInResponse {
   body?: unknown;
   /** Sent as it is, as text/plain unless the headers say otherwise. Neither body nor text: an empty body. */
   text?: string;
+  /** Sent byte for byte (served files). */
+  bytes?: Uint8Array;
   headers?: Record<string, string>;
 }
 
@@ -111,6 +119,20 @@ interface Route {
   method: string;
   path: string | RegExp;
   handler: StandInHandler;
+}
+
+/** A stored object of the file store. */
+export interface StandInFile {
+  readonly bytes: Uint8Array;
+  readonly contentType: string;
+  /** The cache-control header as sent, e.g. "max-age=3600". */
+  readonly cacheControl: string;
+  readonly ownerId: string;
+}
+
+interface SignedToken {
+  readonly key: string;
+  readonly expiresAt: number;
 }
 
 interface LiveSession {
@@ -195,10 +217,13 @@ export class SupabaseStandIn {
   readonly users: StandInUser[] = [];
   /** Errors thrown by route handlers (answered with 500); a test can assert it stays empty. */
   readonly handlerErrors: unknown[] = [];
+  /** The file store's objects by "bucket/path". */
+  readonly files = new Map<string, StandInFile>();
   /** The server copy of the tables given to `serveTables`. */
   readonly rows: StandInTables = new Map();
   private readonly routes: Route[] = [];
   private readonly sessions: LiveSession[] = [];
+  private readonly signedTokens = new Map<string, SignedToken>();
   private readonly options: Required<StandInOptions>;
 
   private constructor(
@@ -357,7 +382,14 @@ export class SupabaseStandIn {
     this.sessions.length = 0;
     this.requests.length = 0;
     this.handlerErrors.length = 0;
+    this.files.clear();
+    this.signedTokens.clear();
     this.rows.clear();
+  }
+
+  /** Requests to the file store. */
+  get storageRequests(): StandInRequest[] {
+    return this.requests.filter((r) => r.path.startsWith('/storage/'));
   }
 
   // ---- auth state ----
@@ -388,7 +420,8 @@ export class SupabaseStandIn {
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
-    const rawBody = Buffer.concat(chunks).toString('utf8');
+    const rawBuffer = Buffer.concat(chunks);
+    const rawBody = rawBuffer.toString('utf8');
     const url = new URL(req.url ?? '/', this.url);
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
@@ -398,6 +431,7 @@ export class SupabaseStandIn {
       query: url.searchParams,
       headers,
       rawBody,
+      rawBytes: new Uint8Array(rawBuffer),
       body: parseBody(rawBody),
       user: this.userOfToken(bearer(headers['authorization'])),
     };
@@ -416,6 +450,11 @@ export class SupabaseStandIn {
       return;
     }
     const status = answer.status ?? 200;
+    if (answer.bytes !== undefined) {
+      res.writeHead(status, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(answer.bytes.length), ...(answer.headers ?? {}) });
+      res.end(Buffer.from(answer.bytes));
+      return;
+    }
     const body = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     const contentType = answer.text !== undefined ? 'text/plain' : 'application/json';
     res.writeHead(status, { 'Content-Type': contentType, ...(answer.headers ?? {}) });
@@ -427,7 +466,7 @@ export class SupabaseStandIn {
       if (r.method !== request.method) continue;
       if (typeof r.path === 'string' ? r.path === request.path : r.path.test(request.path)) return r.handler(request);
     }
-    const builtIn = this.authEndpoint(request);
+    const builtIn = this.authEndpoint(request) ?? this.storageEndpoint(request);
     if (builtIn) return builtIn;
     return reply({ message: `no stand-in route for ${request.method} ${request.path}` }, 404);
   }
@@ -485,6 +524,50 @@ export class SupabaseStandIn {
     return this.authError(422, 'weak_password', `Password should be at least ${this.options.minPasswordLength} characters.`, {
       weak_password: { reasons: ['length'] },
     });
+  }
+
+  private storageEndpoint(request: StandInRequest): StandInReply | null {
+    const object = STORAGE_OBJECT.exec(request.path);
+    if (object && (request.method === 'POST' || request.method === 'PUT')) {
+      const [, bucket, encodedPath] = object;
+      const path = decodeURIComponent(encodedPath);
+      const user = request.user;
+      if (!user) return storageError(403, 'Unauthorized', 'new row violates row-level security policy');
+      if (unsafeObjectPath(path)) return storageError(400, 'InvalidKey', `Invalid key: ${path}`);
+      if (path.split('/')[0] !== user.id) return storageError(403, 'Unauthorized', 'new row violates row-level security policy');
+      const key = `${bucket}/${path}`;
+      const upsert = request.method === 'PUT' || request.headers['x-upsert'] === 'true';
+      if (this.files.has(key) && !upsert) return storageError(409, 'Duplicate', 'The resource already exists');
+      this.files.set(key, {
+        bytes: request.rawBytes.slice(),
+        contentType: request.headers['content-type'] ?? 'application/octet-stream',
+        cacheControl: request.headers['cache-control'] ?? '',
+        ownerId: user.id,
+      });
+      return reply({ Id: randomUUID(), Key: key });
+    }
+    const sign = STORAGE_SIGN.exec(request.path);
+    if (sign && request.method === 'POST') {
+      const [, bucket, encodedPath] = sign;
+      const path = decodeURIComponent(encodedPath);
+      const key = `${bucket}/${path}`;
+      if (!this.files.has(key)) return storageError(404, 'not_found', 'Object not found');
+      const body = (request.body ?? {}) as { expiresIn?: unknown };
+      const expiresIn = typeof body.expiresIn === 'number' ? body.expiresIn : 60;
+      const token = randomUUID();
+      this.signedTokens.set(token, { key, expiresAt: Date.now() + expiresIn * 1000 });
+      return reply({ signedURL: `/object/sign/${bucket}/${path}?token=${token}` });
+    }
+    if (sign && request.method === 'GET') {
+      const [, bucket, encodedPath] = sign;
+      const key = `${bucket}/${decodeURIComponent(encodedPath)}`;
+      const signed = this.signedTokens.get(request.query.get('token') ?? '');
+      if (!signed || signed.key !== key || signed.expiresAt < Date.now()) return storageError(400, 'InvalidJWT', 'invalid signature');
+      const file = this.files.get(key);
+      if (!file) return storageError(404, 'not_found', 'Object not found');
+      return { status: 200, bytes: file.bytes, headers: { 'Content-Type': file.contentType, 'Cache-Control': file.cacheControl } };
+    }
+    return null;
   }
 
   private authEndpoint(request: StandInRequest): StandInReply | null {
@@ -559,6 +642,17 @@ export class SupabaseStandIn {
         return null;
     }
   }
+}
+
+const STORAGE_OBJECT = /^\/storage\/v1\/object\/(?!sign\/)([^/]+)\/(.+)$/;
+const STORAGE_SIGN = /^\/storage\/v1\/object\/sign\/([^/]+)\/(.+)$/;
+
+function storageError(status: number, error: string, message: string): StandInResponse {
+  return { status, body: { statusCode: String(status), error, message } };
+}
+
+function unsafeObjectPath(path: string): boolean {
+  return path.split('/').some((segment) => segment === '' || segment === '.' || segment === '..');
 }
 
 /** The id of an "id=eq.{id}" filter, as the connector's updates and deletes send it. */

@@ -13,7 +13,9 @@ const S = STOCK_ENTRIES.c;
 const STORED = 'stored';
 
 export async function readZone(tx: Transaction, zoneId: string): Promise<RackZone> {
-  return RackZone.fromRow(await tx.get(`SELECT * FROM ${ZONES.name} WHERE ${Z.id} = ?`, [zoneId]));
+  const row = await tx.getOptional(`SELECT * FROM ${ZONES.name} WHERE ${Z.id} = ?`, [zoneId]);
+  if (row === null) throw new StateError(`zone ${zoneId} does not exist`);
+  return RackZone.fromRow(row);
 }
 
 /** The rack's zones in database order. */

@@ -198,6 +198,8 @@ describe.each(testDatabaseKinds)('drinking, gifting and restoring ($name)', (kin
       [7, 'got 7.0'],
       [-1, 'got -1.0'],
       [Number.NaN, 'got NaN'],
+      [Infinity, 'got Infinity'],
+      [0.3, 'got 0.3'],
     ])('rating %s is refused before any write', async (rating, got) => {
       const before = await row();
       const e = await failureOf(repo.updateConsumption(id, rating, 'other'));
@@ -206,9 +208,10 @@ describe.each(testDatabaseKinds)('drinking, gifting and restoring ($name)', (kin
       expect(await row()).toEqual(before);
     });
 
-    it('an unknown consumption id changes nothing and does not fail', async () => {
+    it('an unknown consumption id is a state error and changes nothing', async () => {
       const before = await row();
-      await expect(repo.updateConsumption('nope', 4)).resolves.toBeUndefined();
+      const e = await failureOf(repo.updateConsumption('nope', 4));
+      expect([e.name, e.message]).toEqual(['StateError', 'consumption nope does not exist']);
       expect(await row()).toEqual(before);
     });
   });

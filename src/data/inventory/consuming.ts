@@ -1,9 +1,9 @@
 import type { AppDatabase, Transaction } from '../../db/app-database';
 import { CONSUMPTION_ENTRIES as C, STOCK_ENTRIES as S } from '../../db/tables';
-import { ArgumentError } from '../../domain/errors';
+import { checkedRating } from '../../domain/checked-values';
+import { StateError } from '../../domain/errors';
 import type { ConsumptionEntry } from '../../domain/models/consumption-entry';
 import type { StockEntry } from '../../domain/models/stock-entry';
-import { formatDouble } from '../../domain/numbers';
 import { RowReader } from '../../domain/row-reader';
 import { toLocalTimestamp } from '../../domain/timestamps';
 import { requireStored } from './moving';
@@ -127,9 +127,7 @@ export async function restoreTx(tx: Transaction, now: Clock, entryId: string, or
 
 /** 0.5 to 5.0 in half steps. */
 export function validateRating(rating: number): void {
-  if (!(rating >= 0.5 && rating <= 5.0 && Number.isInteger(rating * 2))) {
-    throw new ArgumentError(`rating must be between 0.5 and 5.0 in 0.5 steps, got ${formatDouble(rating)}`);
-  }
+  checkedRating(rating);
 }
 
 /**
@@ -144,10 +142,15 @@ export async function updateConsumption(
   aromaTags: readonly string[] | null = null,
 ): Promise<void> {
   validateRating(rating);
-  await db.execute(
-    `UPDATE ${C.name} SET ${C.c.occasion} = COALESCE(?, ${C.c.occasion}), ${C.c.rating} = COALESCE(?, ${C.c.rating}),
-            ${C.c.tasting_note} = COALESCE(?, ${C.c.tasting_note}), ${C.c.aroma_tags} = COALESCE(?, ${C.c.aroma_tags})
-      WHERE ${C.c.id} = ?`,
-    [null, rating, tastingNote, aromaTags === null ? null : JSON.stringify(aromaTags), consumptionId],
-  );
+  await db.writeTransaction(async (tx) => {
+    // The view-backed synced store reports no reliable row count, so the row is looked up.
+    const found = await tx.getOptional(`SELECT ${C.c.id} FROM ${C.name} WHERE ${C.c.id} = ?`, [consumptionId]);
+    if (found === null) throw new StateError(`consumption ${consumptionId} does not exist`);
+    await tx.execute(
+      `UPDATE ${C.name} SET ${C.c.occasion} = COALESCE(?, ${C.c.occasion}), ${C.c.rating} = COALESCE(?, ${C.c.rating}),
+              ${C.c.tasting_note} = COALESCE(?, ${C.c.tasting_note}), ${C.c.aroma_tags} = COALESCE(?, ${C.c.aroma_tags})
+        WHERE ${C.c.id} = ?`,
+      [null, rating, tastingNote, aromaTags === null ? null : JSON.stringify(aromaTags), consumptionId],
+    );
+  });
 }

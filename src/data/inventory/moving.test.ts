@@ -112,8 +112,23 @@ describe.each(testDatabaseKinds)('moving bottles ($name)', (kind) => {
       'StateError',
       'case holds 6 of 6',
     ],
-    ['an unknown entry', async () => {}, () => repo.moveToBulk('nope', 'bulk'), 'StateError', /no row/],
-    ['to an unknown case', () => seedEntry(db, 'e', { wineId: 'w1' }), () => repo.moveToCase('e', 'nope'), 'StateError', /no row/],
+    ['an unknown entry', async () => {}, () => repo.moveToBulk('nope', 'bulk'), 'StateError', 'stock entry nope does not exist'],
+    ['to an unknown case', () => seedEntry(db, 'e', { wineId: 'w1' }), () => repo.moveToCase('e', 'nope'), 'StateError', 'case nope does not exist'],
+    ...(['slot', 'bulk', 'case'] as const).map((target): [string, () => Promise<void>, () => Promise<unknown>, string, RegExp] => [
+      `to a ${target} of another cellar`,
+      async () => {
+        await seedEntry(db, 'e', { wineId: 'w1', quantity: 3 });
+        await seedCellar(db, 'cellar-2');
+        await seedRack(db, 'r2', 'Rack 2', 'cellar-2');
+        await seedGridZone(db, 'grid2', 'r2', 2, 2);
+        await seedBulkZone(db, 'bulk2', 'r2', 10);
+        await seedCase(db, 'case2', 6, 'Case 2', 'cellar-2');
+      },
+      () =>
+        target === 'slot' ? repo.moveToSlot('e', 'grid2', 0, 0) : target === 'bulk' ? repo.moveToBulk('e', 'bulk2') : repo.moveToCase('e', 'case2'),
+      'ArgumentError',
+      /belongs to cellar cellar-2, not to cellar cellar-1$/,
+    ]),
   ])('a move %s is refused and changes nothing', async (_what, setup, move, name, message) => {
     await setup();
     const before = await allEntries(db);

@@ -3,8 +3,10 @@ import { CASES, STOCK_ENTRIES as S, STOCK_MOVEMENTS as M, ZONES } from '../../db
 import { RackZone } from '../../domain/models/rack-zone';
 import { StockEntry } from '../../domain/models/stock-entry';
 import { WineCase } from '../../domain/models/wine-case';
+import { StateError } from '../../domain/errors';
 import { RowReader } from '../../domain/row-reader';
 import { toUtcTimestamp } from '../../domain/timestamps';
+import { missing } from '../references';
 import { insertRow } from './sql';
 
 /** The repository's clock; tests pin it. */
@@ -94,15 +96,21 @@ export async function logMovement(
 
 /** The zone row as a record; a missing row is the store's state error. */
 export async function readZone(ctx: SqlContext, zoneId: string): Promise<RackZone> {
-  return RackZone.fromRow(await ctx.get(`SELECT * FROM ${ZONES.name} WHERE ${ZONES.c.id} = ?`, [zoneId]));
+  const row = await ctx.getOptional(`SELECT * FROM ${ZONES.name} WHERE ${ZONES.c.id} = ?`, [zoneId]);
+  if (row === null) throw missing('zone', zoneId);
+  return RackZone.fromRow(row);
 }
 
 export async function readCase(ctx: SqlContext, caseId: string): Promise<WineCase> {
-  return WineCase.fromRow(await ctx.get(`SELECT * FROM ${CASES.name} WHERE ${CASES.c.id} = ?`, [caseId]));
+  const row = await ctx.getOptional(`SELECT * FROM ${CASES.name} WHERE ${CASES.c.id} = ?`, [caseId]);
+  if (row === null) throw missing('case', caseId);
+  return WineCase.fromRow(row);
 }
 
 export async function readEntry(ctx: SqlContext, entryId: string): Promise<StockEntry> {
-  return StockEntry.fromRow(await ctx.get(`SELECT * FROM ${S.name} WHERE ${S.c.id} = ?`, [entryId]));
+  const row = await ctx.getOptional(`SELECT * FROM ${S.name} WHERE ${S.c.id} = ?`, [entryId]);
+  if (row === null) throw new StateError(`stock entry ${entryId} does not exist`);
+  return StockEntry.fromRow(row);
 }
 
 /** The bottles of stored entries matching `condition` (a condition on bound parameters). */

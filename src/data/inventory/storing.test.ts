@@ -39,6 +39,14 @@ describe.each(testDatabaseKinds)('storing bottles ($name)', (kind) => {
     await dispose();
   });
 
+  async function otherCellar() {
+    await seedCellar(db, 'cellar-2');
+    await seedRack(db, 'r2', 'Rack 2', 'cellar-2');
+    await seedGridZone(db, 'grid2', 'r2', 2, 2);
+    await seedBulkZone(db, 'bulk2', 'r2', 10);
+    await seedCase(db, 'case2', 6, 'Case 2', 'cellar-2');
+  }
+
   it.each([
     ['a slot', () => repo.storeInSlot(CELLAR, 'w1', 'grid', 3, 4), { zoneId: 'grid', row: 3, col: 4, caseId: null, quantity: 1, unsorted: false }],
     ['a bulk zone', () => repo.storeInBulk(CELLAR, 'w1', 'bulk', 5), { zoneId: 'bulk', row: null, col: null, caseId: null, quantity: 5, unsorted: false }],
@@ -98,14 +106,36 @@ describe.each(testDatabaseKinds)('storing bottles ($name)', (kind) => {
       ['a slot between slots', async () => {}, () => repo.storeInSlot(CELLAR, 'w1', 'grid', 0.5, 0), 'RangeArgumentError', 'slot (0.5,0) outside zone of 11x12'],
       ['a slot in a bulk zone', async () => {}, () => repo.storeInSlot(CELLAR, 'w1', 'bulk', 0, 0), 'ArgumentError', 'slot storage requires a grid zone'],
       ['bulk storage in a grid zone', async () => {}, () => repo.storeInBulk(CELLAR, 'w1', 'grid', 1), 'ArgumentError', 'bulk storage requires a bulk zone'],
-      ['an unknown zone (slot)', async () => {}, () => repo.storeInSlot(CELLAR, 'w1', 'nope', 0, 0), 'StateError', /no row/],
-      ['an unknown zone (bulk)', async () => {}, () => repo.storeInBulk(CELLAR, 'w1', 'nope', 1), 'StateError', /no row/],
-      ['an unknown case', async () => {}, () => repo.storeInCase(CELLAR, 'w1', 'nope', 1), 'StateError', /no row/],
+      ['an unknown zone (slot)', async () => {}, () => repo.storeInSlot(CELLAR, 'w1', 'nope', 0, 0), 'StateError', 'zone nope does not exist'],
+      ['an unknown zone (bulk)', async () => {}, () => repo.storeInBulk(CELLAR, 'w1', 'nope', 1), 'StateError', 'zone nope does not exist'],
+      ['an unknown case', async () => {}, () => repo.storeInCase(CELLAR, 'w1', 'nope', 1), 'StateError', 'case nope does not exist'],
       ['quantity 0 in bulk', async () => {}, () => repo.storeInBulk(CELLAR, 'w1', 'bulk', 0), 'ArgumentError', 'quantity must be at least 1, got 0'],
       ['quantity 0 in a case', async () => {}, () => repo.storeInCase(CELLAR, 'w1', 'case', 0), 'ArgumentError', 'quantity must be at least 1, got 0'],
       ['quantity -2 unsorted', async () => {}, () => repo.storeUnsorted(CELLAR, 'w1', -2), 'ArgumentError', 'quantity must be at least 1, got -2'],
       ['quantity NaN unsorted', async () => {}, () => repo.storeUnsorted(CELLAR, 'w1', Number.NaN), 'ArgumentError', 'quantity must be at least 1, got NaN'],
       ['a fractional quantity', async () => {}, () => repo.storeUnsorted(CELLAR, 'w1', 2.5), 'ArgumentError', 'quantity must be a whole number, got 2.5'],
+      ['quantity 2^53', async () => {}, () => repo.storeUnsorted(CELLAR, 'w1', 2 ** 53), 'ArgumentError', 'quantity must be at most 10000, got 9007199254740992'],
+      ['quantity 1e20 in bulk', async () => {}, () => repo.storeInBulk(CELLAR, 'w1', 'bulk', 1e20), 'ArgumentError', /^quantity must be at most 10000/],
+      ['quantity Infinity in a case', async () => {}, () => repo.storeInCase(CELLAR, 'w1', 'case', Infinity), 'ArgumentError', 'quantity must be at most 10000, got Infinity'],
+      ['a missing wine', async () => {}, () => repo.storeUnsorted(CELLAR, 'gone', 1), 'StateError', 'wine gone does not exist'],
+      ['a missing wine (slot)', async () => {}, () => repo.storeInSlot(CELLAR, 'gone', 'grid', 0, 0), 'StateError', 'wine gone does not exist'],
+      ['a missing cellar', async () => {}, () => repo.storeInCase('nowhere', 'w1', 'case', 1), 'StateError', 'cellar nowhere does not exist'],
+      [
+        'a slot of another cellar',
+        () => otherCellar(),
+        () => repo.storeInSlot(CELLAR, 'w1', 'grid2', 0, 0),
+        'ArgumentError',
+        'zone grid2 belongs to cellar cellar-2, not to cellar cellar-1',
+      ],
+      ['a bulk zone of another cellar', () => otherCellar(), () => repo.storeInBulk(CELLAR, 'w1', 'bulk2', 1), 'ArgumentError', /^zone bulk2 belongs to cellar cellar-2/],
+      ['a case of another cellar', () => otherCellar(), () => repo.storeInCase(CELLAR, 'w1', 'case2', 1), 'ArgumentError', /^case case2 belongs to cellar cellar-2/],
+      [
+        'a zone whose rack is gone',
+        () => seedBulkZone(db, 'orphan', 'no-rack', 5),
+        () => repo.storeInBulk(CELLAR, 'w1', 'orphan', 1),
+        'StateError',
+        'rack no-rack does not exist',
+      ],
     ])('%s', async (_what, setup, store, name, message) => {
       await setup();
       const before = await rowCounts(db);
@@ -138,6 +168,22 @@ describe.each(testDatabaseKinds)('storing bottles ($name)', (kind) => {
     await seedEntry(db, 'gone2', { wineId: 'w1', caseId: 'case', quantity: 6, status: 'gifted' });
     await expect(repo.storeInSlot(CELLAR, 'w1', 'grid', 0, 0)).resolves.toMatchObject({ row: 0, col: 0 });
     await expect(repo.storeInCase(CELLAR, 'w1', 'case', 6)).resolves.toMatchObject({ quantity: 6 });
+  });
+
+  it('ten stores racing a merge leave no entry of the merged-away wine', async () => {
+    await seedWine(db, 'w2', { producer: 'Other' });
+    const store = (i: number) => (i % 2 === 0 ? repo.storeUnsorted(CELLAR, 'w2', 1) : repo.storeInSlot(CELLAR, 'w2', 'grid', i, 0));
+    // Five are queued before the merge and five after it.
+    const early = [0, 1, 2, 3, 4].map(store);
+    const merge = repo.mergeWines('w2', 'w1');
+    const late = [5, 6, 7, 8, 9].map(store);
+    const results = await Promise.allSettled([...early, merge, ...late]);
+    expect(results[5]!.status).toBe('fulfilled');
+    const stores = [...results.slice(0, 5), ...results.slice(6)];
+    expect(stores.map((r) => r.status)).toEqual([...Array<string>(5).fill('fulfilled'), ...Array<string>(5).fill('rejected')]);
+    for (const r of stores) if (r.status === 'rejected') expect(String(r.reason)).toBe('StateError: wine w2 does not exist');
+    const entries = await allEntries(db);
+    expect(entries.map((e) => e.wine_id)).toEqual(Array<string>(5).fill('w1'));
   });
 
   it('two stores racing for the last slot: exactly one wins', async () => {

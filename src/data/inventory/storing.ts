@@ -1,25 +1,30 @@
 import type { Transaction } from '../../db/app-database';
-import { ArgumentError } from '../../domain/errors';
+import { checkedQuantity } from '../../domain/checked-values';
 import type { StockEntry } from '../../domain/models/stock-entry';
+import { requireCaseInCellar, requireExisting, requireZoneInCellar } from '../references';
 import { requireBulkRoom, requireCaseRoom, requireFreeSlot } from './place-checks';
 import { insertStoredEntry, storedEntry, type Clock } from './stock-rows';
 
 /**
  * How new bottles enter the stock. Each step runs inside the caller's write transaction and writes
- * one entry with its "store" movement; a failed check writes nothing.
+ * one entry with its "store" movement; a failed check writes nothing. The wine and the cellar must
+ * exist and the place must be one of that cellar: a bottle of a missing wine would be hidden from
+ * the stock list and still block its place.
  */
 
 /** Checked before any database work. */
 export function requireQuantity(quantity: number): void {
-  if (Number.isInteger(quantity) && quantity >= 1) return;
-  // A fraction would pass "at least 1" and leave a quantity that no reader of the row accepts.
-  if (quantity >= 1) throw new ArgumentError(`quantity must be a whole number, got ${quantity}`);
-  throw new ArgumentError(`quantity must be at least 1, got ${quantity}`);
+  checkedQuantity(quantity);
 }
 
 export interface NewBottles {
   readonly cellarId: string;
   readonly wineId: string;
+}
+
+async function requireOwners(tx: Transaction, to: NewBottles): Promise<void> {
+  await requireExisting(tx, 'wine', to.wineId);
+  await requireExisting(tx, 'cellar', to.cellarId);
 }
 
 export async function storeInSlotTx(
@@ -30,7 +35,9 @@ export async function storeInSlotTx(
   row: number,
   col: number,
 ): Promise<StockEntry> {
-  await requireFreeSlot(tx, zoneId, row, col);
+  await requireOwners(tx, to);
+  const zone = await requireFreeSlot(tx, zoneId, row, col);
+  await requireZoneInCellar(tx, zone, to.cellarId);
   const entry = storedEntry({ ...to, zoneId, row, col, caseId: null, quantity: 1, unsorted: false });
   return insertStoredEntry(tx, entry, now);
 }
@@ -42,7 +49,9 @@ export async function storeInBulkTx(
   zoneId: string,
   quantity: number,
 ): Promise<StockEntry> {
-  await requireBulkRoom(tx, zoneId, quantity, 'bulk storage requires a bulk zone', true);
+  await requireOwners(tx, to);
+  const zone = await requireBulkRoom(tx, zoneId, quantity, 'bulk storage requires a bulk zone', true);
+  await requireZoneInCellar(tx, zone, to.cellarId);
   const entry = storedEntry({ ...to, zoneId, row: null, col: null, caseId: null, quantity, unsorted: false });
   return insertStoredEntry(tx, entry, now);
 }
@@ -54,12 +63,15 @@ export async function storeInCaseTx(
   caseId: string,
   quantity: number,
 ): Promise<StockEntry> {
+  await requireOwners(tx, to);
   await requireCaseRoom(tx, caseId, quantity, true);
+  await requireCaseInCellar(tx, caseId, to.cellarId);
   const entry = storedEntry({ ...to, zoneId: null, row: null, col: null, caseId, quantity, unsorted: false });
   return insertStoredEntry(tx, entry, now);
 }
 
 export async function storeUnsortedTx(tx: Transaction, now: Clock, to: NewBottles, quantity: number): Promise<StockEntry> {
+  await requireOwners(tx, to);
   const entry = storedEntry({ ...to, zoneId: null, row: null, col: null, caseId: null, quantity, unsorted: true });
   return insertStoredEntry(tx, entry, now);
 }

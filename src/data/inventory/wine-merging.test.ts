@@ -113,7 +113,7 @@ describe.each(testDatabaseKinds)('merging wines ($name)', (kind) => {
     });
 
     it.each([
-      ['a missing source', 'gone', 'dst', /no row/],
+      ['a missing source', 'gone', 'dst', /^wine gone does not exist$/],
       ['a missing target', 'src', 'gone', /^cannot merge into wine gone: no such wine$/],
     ])('refuses %s and changes nothing', async (_what, sourceId, targetId, message) => {
       const e = await failureOf(repo.mergeWines(sourceId, targetId));

@@ -2,6 +2,7 @@ import type { AppDatabase } from '../../db/app-database';
 import { CONSUMPTION_ENTRIES, PRICE_HISTORY, STOCK_ENTRIES, WINE_REVIEWS, WINES as W } from '../../db/tables';
 import { ArgumentError, StateError } from '../../domain/errors';
 import { RowReader } from '../../domain/row-reader';
+import { missing } from '../references';
 
 /** Joining two wines that turned out to be the same. */
 
@@ -47,7 +48,8 @@ const REPOINTED = [STOCK_ENTRIES, CONSUMPTION_ENTRIES, WINE_REVIEWS, PRICE_HISTO
 export async function mergeWines(db: AppDatabase, sourceId: string, targetId: string): Promise<void> {
   if (sourceId === targetId) throw new ArgumentError(`cannot merge a wine into itself (${sourceId})`);
   await db.writeTransaction(async (tx) => {
-    const source = await tx.get(`SELECT * FROM ${W.name} WHERE ${W.c.id} = ?`, [sourceId]);
+    const source = await tx.getOptional(`SELECT * FROM ${W.name} WHERE ${W.c.id} = ?`, [sourceId]);
+    if (source === null) throw missing('wine', sourceId);
     const target = await tx.getOptional(`SELECT ${W.c.id} FROM ${W.name} WHERE ${W.c.id} = ?`, [targetId]);
     // Merging into nothing would delete the source and leave its bottles pointing at no wine.
     if (target === null) throw new StateError(`cannot merge into wine ${targetId}: no such wine`);

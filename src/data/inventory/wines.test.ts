@@ -7,7 +7,7 @@ import { toLocalTimestamp } from '../../domain/timestamps';
 import { testDatabaseKinds } from '../../testing/node-test-databases';
 import { InventoryRepository } from '../inventory-repository';
 import { insertRow } from './sql';
-import { failureOf, seedWine, steppingClock } from './testing/inventory-fixture';
+import { failingInside, failureOf, seedWine, steppingClock } from './testing/inventory-fixture';
 
 const START = '2025-02-01T09:00:00.000Z';
 
@@ -144,6 +144,23 @@ describe.each(testDatabaseKinds)('wines in the inventory ($name)', (kind) => {
     expect((await repo.allWines()).map((w) => w.id)).toEqual(['2', '3', '1', '4']);
   });
 
+  describe('values no reader would accept', () => {
+    it.each<[string, () => Promise<unknown>, string]>([
+      ['vintage 2019.5', () => repo.createWine('A', 'B', 2019.5), 'vintage must be a whole number, got 2019.5'],
+      ['vintage Infinity', () => repo.createWine('A', 'B', Infinity), 'vintage must be a whole number, got Infinity'],
+      ['a scan of vintage 2019.5', () => repo.createWineFromScan(ScannedWine.create({ producer: 'A', name: 'B', vintage: 2019.5 })), 'vintage must be a whole number, got 2019.5'],
+      ['a scan drinkable from 2030.5', () => repo.createWineFromScan(ScannedWine.create({ producer: 'A', name: 'B', drinkFrom: 2030.5 })), 'drinkFrom must be a whole number, got 2030.5'],
+      ['a scan of abv Infinity', () => repo.createWineFromScan(ScannedWine.create({ producer: 'A', name: 'B', abv: Infinity })), 'abv must be a finite number, got Infinity'],
+      ['a scan of abv 140', () => repo.createWineFromScan(ScannedWine.create({ producer: 'A', name: 'B', abv: 140 })), 'abv must be at most 100.0, got 140.0'],
+    ])('%s is refused with an argument error and nothing is written', async (_what, create, message) => {
+      await seedWine(db, 'kept');
+      const e = await failureOf(create());
+      expect([e.name, e.message]).toEqual(['ArgumentError', message]);
+      expect(await wineCount()).toBe(1);
+      expect((await repo.allWines()).map((w) => w.id)).toEqual(['kept']);
+    });
+  });
+
   describe('research and label photo', () => {
     let wineId: string;
     beforeEach(async () => {
@@ -200,13 +217,37 @@ describe.each(testDatabaseKinds)('wines in the inventory ($name)', (kind) => {
       expect((await failureOf(repo.priceHistory(wineId))).name).toBe('ArgumentError');
     });
 
-    it('sets and clears the label photo; an unknown wine changes no row', async () => {
+    it('sets and clears the label photo; an unknown wine is a state error and changes no row', async () => {
       await repo.updateWineLabelPhoto('user/photo-1', wineId);
       expect((await wineRow(wineId)).label_photo_path).toBe('user/photo-1');
       await repo.updateWineLabelPhoto(null, wineId);
       expect((await wineRow(wineId)).label_photo_path).toBeNull();
-      await repo.updateWineLabelPhoto('x', 'nope');
+      const e = await failureOf(repo.updateWineLabelPhoto('x', 'nope'));
+      expect([e.name, e.message]).toEqual(['StateError', 'wine nope does not exist']);
       expect(await wineCount()).toBe(1);
+    });
+
+    it('the research of a missing wine is a state error and writes no price point', async () => {
+      const e = await failureOf(repo.updateWineResearch('{"typical_price_eur": 12}', 'gone'));
+      expect([e.name, e.message]).toEqual(['StateError', 'wine gone does not exist']);
+      expect(await prices()).toEqual([]);
+    });
+
+    it('a failing price row leaves the research as it was', async () => {
+      await repo.updateWineResearch('{"market_summary": "old"}', wineId);
+      const failing = new InventoryRepository(
+        failingInside(db, (sql) => sql.startsWith(`INSERT INTO ${PRICE_HISTORY.name}`)),
+        { now: steppingClock(START) },
+      );
+      await expect(failing.updateWineResearch('{"typical_price_eur": 30}', wineId)).rejects.toThrow('injected failure');
+      expect((await wineRow(wineId)).market_research).toBe('{"market_summary": "old"}');
+      expect(await prices()).toEqual([]);
+    });
+
+    it('a negative typical price is refused before any write', async () => {
+      const e = await failureOf(repo.updateWineResearch('{"typical_price_eur": -3}', wineId));
+      expect([e.name, e.message]).toEqual(['ArgumentError', 'typicalPriceEur must be at least 0.0, got -3.0']);
+      expect((await wineRow(wineId)).market_research).toBeNull();
     });
   });
 });

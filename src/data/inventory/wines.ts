@@ -2,9 +2,16 @@ import type { ScannedWine } from '../../ai/scanned-wine-record';
 import { WineResearch } from '../../ai/wine-research-record';
 import type { AppDatabase, SqlParam } from '../../db/app-database';
 import { PRICE_HISTORY as P, WINES as W } from '../../db/tables';
+import {
+  checkedOptionalAbv,
+  checkedOptionalConfidence,
+  checkedOptionalYear,
+  checkedPrice,
+} from '../../domain/checked-values';
 import { Wine } from '../../domain/models/wine';
 import { toLocalTimestamp } from '../../domain/timestamps';
 import { normalizeWineKey } from '../../domain/wine-key';
+import { requireExisting } from '../references';
 import { insertRow } from './sql';
 import { newId, type Clock } from './stock-rows';
 
@@ -39,6 +46,7 @@ export async function createWine(
   region: string | null = null,
   country: string | null = null,
 ): Promise<Wine> {
+  checkedOptionalYear('vintage', vintage);
   const key = normalizeWineKey(producer, name, vintage);
   const stored = await findWineByKey(db, key);
   if (stored !== null) return stored;
@@ -99,7 +107,17 @@ export function servingTipsOf(scan: ScannedWine): string | null {
   return JSON.stringify({ temperature: scan.servingTemperature, glass: scan.glassware, decanting: scan.decanting });
 }
 
+/** The scan's numbers as a wines row needs them; a scan that breaks them is refused. */
+function checkScanNumbers(scan: ScannedWine): void {
+  checkedOptionalYear('vintage', scan.vintage);
+  checkedOptionalYear('drinkFrom', scan.drinkFrom);
+  checkedOptionalYear('drinkUntil', scan.drinkUntil);
+  checkedOptionalAbv(scan.abv);
+  checkedOptionalConfidence(scan.confidence);
+}
+
 export async function createWineFromScan(db: AppDatabase, scan: ScannedWine): Promise<CreatedFromScan> {
+  checkScanNumbers(scan);
   const key = normalizeWineKey(scan.producer, scan.name, scan.vintage);
   const stored = await findWineByKey(db, key);
   if (stored !== null) return Object.freeze({ wasExisting: true, wine: stored });
@@ -131,20 +149,29 @@ export async function createWineFromScan(db: AppDatabase, scan: ScannedWine): Pr
 
 /**
  * Stores the research text, and appends a price point (local time) when it has a typical price;
- * every call with a price appends one, also an unchanged price.
+ * every call with a price appends one, also an unchanged price. Both in one write transaction, so
+ * a failing price row leaves the research unchanged; a missing wine is a state error.
  */
 export async function updateWineResearch(db: AppDatabase, now: Clock, researchJson: string, wineId: string): Promise<void> {
-  await db.execute(`UPDATE ${W.name} SET ${W.c.market_research} = ? WHERE ${W.c.id} = ?`, [researchJson, wineId]);
-  const price = WineResearch.fromJsonString(researchJson)?.typicalPriceEur ?? null;
-  if (price === null) return;
-  await insertRow(db, P, {
-    [P.c.id]: newId(),
-    [P.c.wine_id]: wineId,
-    [P.c.price_eur]: price,
-    [P.c.recorded_at]: toLocalTimestamp(now()),
+  const found = WineResearch.fromJsonString(researchJson)?.typicalPriceEur ?? null;
+  const price = found === null ? null : checkedPrice('typicalPriceEur', found);
+  await db.writeTransaction(async (tx) => {
+    await requireExisting(tx, 'wine', wineId);
+    await tx.execute(`UPDATE ${W.name} SET ${W.c.market_research} = ? WHERE ${W.c.id} = ?`, [researchJson, wineId]);
+    if (price === null) return;
+    await insertRow(tx, P, {
+      [P.c.id]: newId(),
+      [P.c.wine_id]: wineId,
+      [P.c.price_eur]: price,
+      [P.c.recorded_at]: toLocalTimestamp(now()),
+    });
   });
 }
 
+/** A missing wine is a state error, and nothing is written. */
 export async function updateWineLabelPhoto(db: AppDatabase, path: string | null, wineId: string): Promise<void> {
-  await db.execute(`UPDATE ${W.name} SET ${W.c.label_photo_path} = ? WHERE ${W.c.id} = ?`, [path, wineId]);
+  await db.writeTransaction(async (tx) => {
+    await requireExisting(tx, 'wine', wineId);
+    await tx.execute(`UPDATE ${W.name} SET ${W.c.label_photo_path} = ? WHERE ${W.c.id} = ?`, [path, wineId]);
+  });
 }

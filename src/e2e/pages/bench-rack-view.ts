@@ -37,7 +37,7 @@ declare global {
 const ZONE = 'bench-zone';
 const RACK = 'bench-rack';
 
-function fullZone(size: number): { zone: RackZone; stock: StockedBottle[] } {
+export function fullZone(size: number): { zone: RackZone; stock: StockedBottle[] } {
   const zone = RackZone.create({ id: ZONE, rackId: RACK, kind: 'grid', rows: size, cols: size, capacity: null, x: 0, y: 0, width: size, height: size });
   const cellar = largeCellar();
   const wines = fixtureRows(cellar, WINES).map((w) => Wine.fromRow(w));

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ReadOnlyDatabaseError } from '../../db/database-errors';
 import { ArgumentError, RangeArgumentError, StateError } from '../../domain/errors';
+import { RecordingCrashReporter, setCrashReporter } from '../../platform/crash-reporter';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { SnackQueue } from '../widgets/snack-queue';
 import { guardAction } from './guard-action';
@@ -32,10 +34,23 @@ describe('guardAction', () => {
     ['a network failure', new TypeError('Failed to fetch')],
     ['a plain Error', new Error('boom')],
     ['a thrown text', 'offline'],
-  ])('lets %s pass on unchanged', async (_kind, error) => {
+  ])('reports %s to the crash reporter, shows "Action failed" and yields false', async (_kind, error) => {
+    const reporter = new RecordingCrashReporter();
+    setCrashReporter(reporter);
     const context = contextFor('en');
-    await expect(guardAction(context, () => Promise.reject(error))).rejects.toBe(error);
-    expect(context.snacks.current).toBeNull();
+    await expect(guardAction(context, () => Promise.reject(error))).resolves.toBe(false);
+    expect(reporter.captured).toEqual([{ error, report: { level: 'error', tags: { guard_action: 'unexpected' } } }]);
+    expect(context.snacks.current?.snack).toMatchObject({ isError: true, message: 'Action failed' });
+  });
+
+  it('a read-only database file is an expected failure: "Action failed", no crash report', async () => {
+    const reporter = new RecordingCrashReporter();
+    setCrashReporter(reporter);
+    const context = contextFor('de');
+    const raw = Object.assign(new Error('attempt to write a readonly database'), { code: 'SQLITE_READONLY' });
+    await expect(guardAction(context, () => Promise.reject(new ReadOnlyDatabaseError(raw)))).resolves.toBe(false);
+    expect(context.snacks.current?.snack).toMatchObject({ isError: true, message: 'Aktion fehlgeschlagen' });
+    expect(reporter.captured).toEqual([]);
   });
 
   it('an action that throws before returning a promise is guarded the same way', async () => {

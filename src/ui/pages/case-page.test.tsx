@@ -146,6 +146,7 @@ describe('case page', () => {
         }),
       ],
     });
-    expect((await within(casePage()).findByTestId('caseError')).textContent).toBe('the case cannot be read');
+    expect((await within(casePage()).findByTestId('caseError')).textContent).toContain('Some entries of this list cannot be read.');
+    expect(within(casePage()).getByTestId('caseError-details').textContent).toMatch(/: the case cannot be read$/);
   });
 });

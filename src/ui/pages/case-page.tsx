@@ -16,6 +16,7 @@ import { pickRelocationPlace } from '../stock/stock-actions';
 import { StockRowMenu, type StockRowAction } from '../stock/stock-row-menu';
 import { textStyleCss } from '../theme/text-theme';
 import { useUiContext } from '../widgets/ui-context';
+import { ListLoadError } from '../widgets/list-load-error';
 import { PushedPage } from './placeholder-page';
 import { wineDetailRoute } from './wine-detail-page';
 
@@ -105,11 +106,7 @@ export function CasePage({ caseId, caseName }: CasePageProps) {
   const centred = { m: 'auto', p: 2, textAlign: 'center' } as const;
   let body;
   if (stock.status === 'error' && !stock.hasValue) {
-    body = (
-      <Box data-testid="caseError" sx={{ ...centred, color: scheme.error }}>
-        {stock.error instanceof Error ? stock.error.message : String(stock.error)}
-      </Box>
-    );
+    body = <ListLoadError error={stock.error} testId="caseError" />;
   } else if (!stock.hasValue) {
     body = (
       <Box data-testid="caseLoading" sx={{ ...centred, display: 'flex', justifyContent: 'center' }}>

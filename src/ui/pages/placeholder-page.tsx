@@ -55,6 +55,8 @@ export interface PushedPageProps {
    * for pages whose rows or cards bring their own panels; the children do their own scrolling.
    */
   readonly bare?: boolean;
+  /** False: the panel's body sets its own padding. */
+  readonly padded?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -62,7 +64,7 @@ export interface PushedPageProps {
  * A page pushed above the shell: the vineyard photo behind it, a back button and the title on
  * top, and the navigation bar of pushed pages at the bottom.
  */
-export function PushedPage({ testId, title, actions, bare = false, children }: PushedPageProps) {
+export function PushedPage({ testId, title, actions, bare = false, padded = true, children }: PushedPageProps) {
   const texts = useL10n();
   const page = usePage();
   const { scheme } = useTheme().bodel;
@@ -83,7 +85,9 @@ export function PushedPage({ testId, title, actions, bare = false, children }: P
           <PageWidth>{children}</PageWidth>
         ) : (
           <ContentPanel>
-            <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: '8px 12px' }}>{children}</Box>
+            <Box data-testid={`${testId}-scroll`} sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: padded ? '8px 12px' : 0 }}>
+              {children}
+            </Box>
           </ContentPanel>
         )}
       </Box>

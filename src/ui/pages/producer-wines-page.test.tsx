@@ -3,7 +3,10 @@ import { act, cleanup, fireEvent, screen, waitFor as waitForDom, within } from '
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../db/app-database';
 import { seedCellar, seedEntry } from '../../data/inventory/testing/inventory-fixture';
+import { FakeLabelPhotoStore } from '../../data/label-photos/testing/fake-label-photo-store';
+import { WINES } from '../../db/tables';
 import { allWinesProvider } from '../providers/data-views';
+import { labelPhotoStoreProvider } from '../providers/services';
 import { openStockWorld, seedStockWine, type StockWorld, type StockWorldOptions } from '../stock/testing/stock-world';
 import { producerWinesRoute } from './producer-wines-page';
 
@@ -51,6 +54,20 @@ describe('producer page', () => {
     expect(rows()).toEqual(['producerWine-w3 2021 C', 'producerWine-w4 2019 A', 'producerWine-w1 2019 B', 'producerWine-w2 none A']);
     expect(within(page()).getByRole('heading').textContent).toBe(' weingut a ');
     expect(within(page()).getAllByTestId('producerWineThumb')).toHaveLength(4);
+  });
+
+  it("shows a wine's stored label photo in its thumbnail place, the others keep the fallback", async () => {
+    const store = new FakeLabelPhotoStore();
+    store.images.set('supabase://labels/u1/w1-v1.jpg', { kind: 'url', url: 'https://files.example/w1.jpg' });
+    await openProducer('Weingut A', {
+      seed: async (db) => {
+        await seedProducer(db);
+        await db.execute(`UPDATE ${WINES.name} SET ${WINES.c.label_photo_path} = ? WHERE ${WINES.c.id} = ?`, ['supabase://labels/u1/w1-v1.jpg', 'w1']);
+      },
+      overrides: [labelPhotoStoreProvider.overrideWithValue(store)],
+    });
+    await waitFor(() => expect(within(screen.getByTestId('producerWine-w1')).getByTestId('producerWineLabel').getAttribute('src')).toBe('https://files.example/w1.jpg'));
+    expect(within(page()).getAllByTestId('producerWineThumb')).toHaveLength(3);
   });
 
   it('a tap opens the wine detail page of the wine', async () => {

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { producerWines } from '../../domain/producer-wines';
+import { LabelThumb } from '../label-capture/label-thumb';
 import type { Wine } from '../../domain/models/wine';
 import { pageRoute, useNavigator, type PageRoute } from '../navigation';
 import { useL10n } from '../l10n/localization-scope';
@@ -17,10 +18,7 @@ import { wineDetailRoute } from './wine-detail-page';
 const THUMB_WIDTH = 40;
 const THUMB_HEIGHT = 54;
 
-/**
- * The 40 × 54 place of a wine's label photo. Label photos cannot be shown yet, so every row shows
- * the wine-bar fallback the thumbnail would show for a wine without a photo.
- */
+/** What the 40 × 54 label thumbnail shows for a wine without a photo, and while one loads. */
 function LabelThumbFallback() {
   const { scheme } = useTheme().bodel;
   return (
@@ -51,7 +49,7 @@ function ProducerWineRow({ wine, onTap }: { wine: Wine; onTap: (wine: Wine) => v
           onClick={() => onTap(wine)}
           sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: '16px', p: '8px 12px', borderRadius: '12px', textAlign: 'left', width: '100%' }}
         >
-          <LabelThumbFallback />
+          <LabelThumb labelPhotoPath={wine.labelPhotoPath} width={THUMB_WIDTH} height={THUMB_HEIGHT} fallback={<LabelThumbFallback />} testId="producerWineLabel" />
           <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
             <Box data-testid="producerWineName" sx={{ overflowWrap: 'anywhere', ...textStyleCss({ ...textTheme.bodyLarge, color: scheme.onSurface }) }}>
               {wine.name}

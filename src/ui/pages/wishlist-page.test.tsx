@@ -199,6 +199,20 @@ describe('cards', () => {
     expect((await screen.findByTestId('wishlistEmpty')).textContent).toBe('Noch nichts gemerkt — nutze das Lesezeichen bei Scan, Suche oder Wein');
   });
 
+  it('an entry another version wrote shows the readable list message, with the technical text under Details', async () => {
+    await openWishlist({
+      language: 'de',
+      seed: async (db) => {
+        await seedWish(db, 'a', { name: 'Riesling' });
+        await db.execute(`UPDATE ${WISHLIST_ENTRIES.name} SET ${WISHLIST_ENTRIES.c.vintage} = ? WHERE ${WISHLIST_ENTRIES.c.id} = ?`, [2019.5, 'a']);
+      },
+    });
+    expect((await screen.findByTestId('wishlistError')).textContent).toContain('Einige Einträge dieser Liste können nicht gelesen werden.');
+    expect(screen.getByTestId('wishlistError-details').textContent).toBe(
+      'ArgumentError: WishlistEntry.fromRow: column vintage must be an integer or null, got number 2019.5',
+    );
+  });
+
   it('the price-check button is there only with a research service', async () => {
     await openWishlist();
     await screen.findByTestId('wishlistEmpty');

@@ -13,6 +13,7 @@ import { useProvider, useProviderRef } from '../providers/kit';
 import { inventoryRepositoryProvider, wishlistRepositoryProvider } from '../providers/repositories';
 import { wineResearchServiceProvider } from '../providers/services';
 import { textStyleCss } from '../theme/text-theme';
+import { ListLoadError } from '../widgets/list-load-error';
 import { LogoSpinner } from '../widgets/logo-spinner';
 import { useUiContext } from '../widgets/ui-context';
 import { _WishlistCard } from '../wishlist/wishlist-card';
@@ -87,7 +88,9 @@ export function WishlistPage() {
 
   const entries = wishlist.hasValue ? wishlist.value! : null;
   let body = null;
-  if (entries !== null && entries.length === 0) {
+  if (wishlist.status === 'error' && entries === null) {
+    body = <ListLoadError error={wishlist.error} testId="wishlistError" />;
+  } else if (entries !== null && entries.length === 0) {
     body = (
       <Box
         data-testid="wishlistEmpty"

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WineTranslationService } from './pending-services';
+import { WineTranslationService } from '../../ai/wine-translation-service';
 import type { AppDatabase } from '../../db/app-database';
 import { WINE_REVIEWS, WINES } from '../../db/tables';
 import { CELLAR, seedCellar, seedWine } from '../../data/inventory/testing/inventory-fixture';
@@ -104,7 +104,7 @@ describe.each(testDatabaseKinds)('data views ($name)', (kind) => {
   describe('wineProseProvider', () => {
     const translator = (answer: () => Promise<Record<string, unknown>>) => {
       const translate = vi.fn<WineTranslationService['translate']>(answer);
-      return { translate, override: wineTranslationServiceProvider.overrideWithValue({ translate }) };
+      return { translate, override: wineTranslationServiceProvider.overrideWithValue(Object.assign(new WineTranslationService(1_000, () => null), { translate })) };
     };
 
     async function seedProse(translations: string | null) {

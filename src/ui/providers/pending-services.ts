@@ -1,5 +1,3 @@
-import type { Wine } from '../../domain/models/wine';
-
 /**
  * Service types whose clients other parts of the app supply (label scanning, AI functions, the
  * photo store, speech). Their providers are declared with the registry and yield none until the
@@ -11,23 +9,7 @@ interface PendingService<Name extends string> {
   readonly [pending]: Name;
 }
 
-export type SommelierService = PendingService<'SommelierService'>;
-export type LabelPhotoStore = PendingService<'LabelPhotoStore'>;
 export type SpeechRecognizer = PendingService<'SpeechRecognizer'>;
-
-/** The translation client as the prose of a wine uses it. */
-export interface WineTranslationService {
-  /** The wine's translatable fields in the target language, by field key ("food_pairings" holds a list). */
-  translate(language: string, wine: Wine): Promise<Readonly<Record<string, unknown>>>;
-}
-
-/** A score another participant shared for a tasting (read from the back end). */
-export interface SharedScore {
-  readonly participant: string;
-  readonly sampleIndex: number;
-  readonly rating: number | null;
-  readonly note: string | null;
-}
 
 /** Photo sources of a label scan, in this order. */
 export const scanSources = ['camera', 'gallery'] as const;

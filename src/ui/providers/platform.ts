@@ -4,10 +4,16 @@ import type { SecretStore } from '../../sync/secret-store';
 import { SecureSecretStore } from '../../sync/secret-store';
 import { plain } from './kit';
 import type { ScanSource, SpeechRecognizer } from './pending-services';
+import type { BlobFolder } from '../../platform/blob-folder';
+import type { CameraDevice } from '../../platform/camera-device';
+import type { ImageCodec } from '../../platform/image-codec';
+import { canvasImageCodec } from '../../platform/web/canvas-image-codec';
+import { IndexedDbBlobFolder } from '../../platform/web/indexed-db-blob-folder';
+import { mediaCameraDevice } from '../../platform/web/media-camera-device';
 import { webTextFilePicker } from './web/file-picker';
 import { webImagePicker } from './web/image-picker';
 import { webLinkLauncher } from './web/link-opener';
-import { webFileSharer, webTextSharer, type TextShareOutcome } from './web/share-sheet';
+import { webFileSharer, webTextSharer, webWineCardSharer, type TextShareOutcome } from './web/share-sheet';
 
 /*
  * Platform functions. Each provider yields a function that does its work when called, so a test
@@ -51,6 +57,10 @@ export type TextSharer = (text: string) => Promise<TextShareOutcome | void>;
 /** Hands the app recommendation text to the share sheet, else the clipboard; fails when both fail. */
 export const recommendSharerProvider = plain<TextSharer>(() => webTextSharer(), { name: 'recommendSharerProvider' });
 
+export type WineCardSharer = (png: Uint8Array, text: string) => Promise<void>;
+/** Shares a card's PNG as "corvanta-wein.png" with its text; downloads the PNG where files cannot be shared. */
+export const wineCardSharerProvider = plain<WineCardSharer>(() => webWineCardSharer(), { name: 'wineCardSharerProvider' });
+
 /** The home-screen widget's storage, redraw and links: the plugin in the Android package, the web form elsewhere. */
 export const homeWidgetBridgeProvider = plain<HomeWidgetBridge>(() => platformHomeWidgetBridge(), { name: 'homeWidgetBridgeProvider' });
 
@@ -69,3 +79,14 @@ export const speechRecognizerFactoryProvider = plain<SpeechRecognizerFactory>(()
 
 /** Label photos from the camera are taken with the app's own camera page. */
 export const useInAppCameraProvider = plain(() => true, { name: 'useInAppCameraProvider' });
+
+/** The device's cameras for the app's own camera page. */
+export const cameraDeviceProvider = plain<CameraDevice>(() => mediaCameraDevice, { name: 'cameraDeviceProvider' });
+
+/** Decoding and JPEG encoding of photos (the crop of a label runs through it). */
+export const imageCodecProvider = plain<ImageCodec>(() => canvasImageCodec, { name: 'imageCodecProvider' });
+
+/** Where the local copies of label photos live. */
+export const labelPhotoFolderProvider = plain<BlobFolder>(() => new IndexedDbBlobFolder('bodelix-label-photos'), {
+  name: 'labelPhotoFolderProvider',
+});

@@ -4,7 +4,9 @@ import { NoopAuthService } from '../../auth/noop-auth-service';
 import { SupabaseAuthService } from '../../auth/supabase-auth-service';
 import type { SyncConfig } from '../../config/sync-config';
 import { EdgeFunctionScanner } from '../../ai/edge-function-scanner';
+import { SommelierService } from '../../ai/sommelier-service';
 import { WineResearchService } from '../../ai/wine-research-service';
+import { WineTranslationService } from '../../ai/wine-translation-service';
 import { AccountService } from '../../data/account-service';
 import type { AppDatabase } from '../../db/app-database';
 import { StateError } from '../../domain/errors';
@@ -92,6 +94,17 @@ describe('back-end services', () => {
     expect(research).toBeInstanceOf(WineResearchService);
     expect(research!.timeoutMs).toBe(90_000);
     expect(await ref.future(wineResearchServiceProvider)).toBe(research);
+  });
+
+  it('yields the sommelier and translation clients with their time-outs', async () => {
+    const { ref } = createTestAppStore({ operatorConfig: CONFIGURED_SETTINGS });
+    const sommelier = await ref.future(sommelierServiceProvider);
+    expect(sommelier).toBeInstanceOf(SommelierService);
+    expect(sommelier!.timeoutMs).toBe(60_000);
+    const translation = await ref.future(wineTranslationServiceProvider);
+    expect(translation).toBeInstanceOf(WineTranslationService);
+    expect(translation!.timeoutMs).toBe(45_000);
+    expect(await ref.future(wineTranslationServiceProvider)).toBe(translation);
   });
 
   it('is the local-mode auth service unless the settings are complete and the client was initialised', async () => {

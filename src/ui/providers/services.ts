@@ -11,8 +11,12 @@ import { future, plain, type AsyncRef } from './kit';
 import { EdgeFunctionScanner } from '../../ai/edge-function-scanner';
 import { WineResearchService } from '../../ai/wine-research-service';
 import type { WineLookupService, WineScanner } from '../../ai/wine-scanner';
-import type { LabelPhotoStore, SommelierService, WineTranslationService } from './pending-services';
-import { backendClientProvider } from './session';
+import { SommelierService } from '../../ai/sommelier-service';
+import { WineTranslationService } from '../../ai/wine-translation-service';
+import type { LabelPhotoStore } from '../../data/label-photos/label-photo-store';
+import { SupabaseLabelPhotoStore } from '../../data/label-photos/supabase-label-photo-store';
+import { labelPhotoFolderProvider, nowProvider } from './platform';
+import { authSessionProvider, backendClientProvider } from './session';
 
 /*
  * Clients of the hosted back end. They hold no per-user state; each provider yields one shared
@@ -75,19 +79,15 @@ export const wineLookupProvider = future<WineLookupService | null>((ref) => ref.
   name: 'wineLookupProvider',
 });
 
+export type { SommelierService, WineTranslationService };
+
 export const sommelierServiceProvider = future<SommelierService | null>(
-  async (ref) => {
-    await whenConfigured(ref);
-    return null;
-  },
+  async (ref) => ((await whenConfigured(ref)) ? new SommelierService(SOMMELIER_TIMEOUT_MS) : null),
   { name: 'sommelierServiceProvider' },
 );
 
 export const wineTranslationServiceProvider = future<WineTranslationService | null>(
-  async (ref) => {
-    await whenConfigured(ref);
-    return null;
-  },
+  async (ref) => ((await whenConfigured(ref)) ? new WineTranslationService(TRANSLATION_TIMEOUT_MS) : null),
   { name: 'wineTranslationServiceProvider' },
 );
 
@@ -105,5 +105,22 @@ export const authServiceProvider = plain<AuthService>(
   { name: 'authServiceProvider' },
 );
 
-/** The label-photo store with its one cache of signed addresses; none until the photo store exists. */
-export const labelPhotoStoreProvider = plain<LabelPhotoStore | null>(() => null, { name: 'labelPhotoStoreProvider' });
+export type { LabelPhotoStore };
+
+/**
+ * The label-photo store with its one cache of signed addresses, for the life of the app. Without
+ * a back end or a session it stores nothing and shows only the local copies.
+ */
+export const labelPhotoStoreProvider = plain<LabelPhotoStore>(
+  (ref) => {
+    const client = ref.watch(backendClientProvider);
+    const session = ref.watch(authSessionProvider);
+    return new SupabaseLabelPhotoStore({
+      client,
+      userId: () => session.userId(),
+      folder: ref.watch(labelPhotoFolderProvider),
+      clock: ref.watch(nowProvider),
+    });
+  },
+  { name: 'labelPhotoStoreProvider' },
+);

@@ -9,8 +9,8 @@ import { useMemo, useRef, useState } from 'react';
 import { relocateTo } from '../../data/relocate-to';
 import type { RackZone } from '../../domain/models/rack-zone';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
-import { describeError } from '../../platform/debug-log';
 import { guardAction } from '../guards/guard-action';
+import { ListLoadError } from '../widgets/list-load-error';
 import { useL10n } from '../l10n/localization-scope';
 import { pageRoute, useNavigator, usePage, type PageHandle, type PageRoute } from '../navigation';
 import { inventoryRepositoryProvider, rackStockProvider, rackZonesProvider } from '../providers';
@@ -26,9 +26,7 @@ import { openBottleSheet, openBulkSheet, type BottleAction } from './rack-page-s
 import { wineDetailRoute } from '../pages/wine-detail-page';
 import { RackView } from './rack-view';
 import { SlotRef } from './slot-ref';
-
-/** The cell size the rack is drawn at while its zones are edited. */
-const EDIT_CELL_SIZE = 32;
+import { ZoneEditor } from './zone-editor';
 
 export interface RackPageProps {
   readonly rackId: string;
@@ -90,6 +88,8 @@ export function RackPage({ rackId, rackName, pickMode = false, highlight = null 
   const stock = shownValue(stockValue) ?? [];
   const shownHighlight = useHeldHighlight(highlight, stockValue.hasValue ? stockValue.value : undefined);
   const [editing, setEditing] = useState(false);
+  // The zone editor's drawing mode outlives leaving edit mode.
+  const [drawing, setDrawing] = useState(false);
   // A sheet is open (or its choice still running): a second tap must not open another one.
   const sheetOpen = useRef(false);
 
@@ -182,10 +182,12 @@ export function RackPage({ rackId, rackName, pickMode = false, highlight = null 
 
   let body;
   const shownZones = shownValue(zones);
-  if (zones.status === 'error') {
+  // A bottle row that cannot be read would otherwise leave its slot looking free.
+  const failure = zones.status === 'error' ? zones : stockValue.status === 'error' ? stockValue : null;
+  if (failure !== null) {
     body = (
-      <Box data-testid="rackPageError" sx={{ ...centred, textAlign: 'center', ...textStyleCss(textTheme.bodyMedium), color: scheme.onSurface }}>
-        {describeError(zones.error)}
+      <Box sx={centred}>
+        <ListLoadError error={failure.error} testId="rackPageError" />
       </Box>
     );
   } else if (shownZones === undefined) {
@@ -195,12 +197,7 @@ export function RackPage({ rackId, rackName, pickMode = false, highlight = null 
       </Box>
     );
   } else if (editing) {
-    // The zone editor's tools come with the editor; until then edit mode shows the rack as it will.
-    body = (
-      <Box data-testid="rackPageEditBody" sx={{ p: '16px', overflowX: 'auto' }}>
-        <RackView zones={shownZones} stock={stock} cellSize={EDIT_CELL_SIZE} />
-      </Box>
-    );
+    body = <ZoneEditor rackId={rackId} zones={shownZones} stock={stock} drawing={drawing} onDrawingChange={setDrawing} context={context} />;
   } else {
     body = (
       <Box data-testid="rackPageViewBody" sx={{ p: '16px' }}>

@@ -178,6 +178,18 @@ describe('empty and gated', () => {
     expect((await screen.findByTestId('casesEmpty')).textContent).toBe('No cases yet. For bottles that stay in their box — add one with +.');
   });
 
+  it('a case row another version wrote shows the readable message under the cases, the racks stay', async () => {
+    world = await openPage();
+    await waitFor(() => expect(screen.queryByTestId('rackCapacity_full')).not.toBeNull());
+    await world.db.execute(`UPDATE ${CASES.name} SET ${CASES.c.capacity} = ? WHERE ${CASES.c.id} = ?`, [1.5, 'c12']);
+    const error = await screen.findByTestId('casesListError');
+    expect(error.textContent).toContain('Some entries of this list cannot be read.');
+    expect(screen.getByTestId('casesListError-details').textContent).toBe(
+      'ArgumentError: WineCase.fromRow: column capacity must be an integer, got number 1.5',
+    );
+    expect(screen.getByTestId('racksList')).toBeTruthy();
+  });
+
   it('signed out with the back end in use, the add button asks to sign in and opens no sheet', async () => {
     world = await openPage({ seed: false, signedOutHosted: true });
     await screen.findByTestId('racksEmpty');

@@ -39,6 +39,7 @@ import { casePageRoute, searchRoute } from '../stock/stock-routes';
 import { textStyleCss } from '../theme/text-theme';
 import { ContentPanel } from '../widgets/content-panel';
 import { EmptyState } from '../widgets/empty-state';
+import { ListLoadError } from '../widgets/list-load-error';
 import { LogoSpinner } from '../widgets/logo-spinner';
 import { showUndoSnack } from '../widgets/stamp-snack';
 import { useUiContext, type UiContext } from '../widgets/ui-context';
@@ -224,7 +225,9 @@ function RacksList({ cellarId, ui, ref }: { cellarId: string; ui: UiContext; ref
   };
 
   let rackPart;
-  if (racks.status === 'error' || !racks.hasValue) {
+  if (racks.status === 'error') {
+    rackPart = <ListLoadError error={racks.error} testId="racksListError" />;
+  } else if (!racks.hasValue) {
     rackPart = <LinearProgress data-testid="racksLoading" sx={{ height: 2, m: '8px 16px' }} />;
   } else if (racks.value!.length === 0) {
     rackPart = (
@@ -243,7 +246,9 @@ function RacksList({ cellarId, ui, ref }: { cellarId: string; ui: UiContext; ref
   }
 
   let casePart = null;
-  if (cases.status !== 'error' && cases.hasValue) {
+  if (cases.status === 'error') {
+    casePart = <ListLoadError error={cases.error} testId="casesListError" />;
+  } else if (cases.hasValue) {
     casePart =
       cases.value!.length === 0 ? (
         <Box data-testid="casesEmpty" sx={{ ...textStyleCss(textTheme.bodySmall), color: scheme.onSurfaceVariant, px: '16px', py: '8px' }}>
@@ -295,9 +300,7 @@ export function RacksPage() {
   if (cellar.status === 'error' && !cellar.hasValue) {
     return (
       <Box data-testid="racksPage" sx={{ position: 'absolute', inset: 0, display: 'flex' }}>
-        <Box data-testid="racksError" sx={{ m: 'auto', p: 2, textAlign: 'center', color: scheme.error }}>
-          {String(cellar.error instanceof Error ? cellar.error.message : cellar.error)}
-        </Box>
+        <ListLoadError error={cellar.error} testId="racksError" />
       </Box>
     );
   }

@@ -27,9 +27,18 @@ export function snapToTiles(rect: CanvasRect, tile: number = VISIBLE_TILE_PX): C
 
 const sameRect = (a: CanvasRect, b: CanvasRect) => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 
+/**
+ * Sent (on any element; it is heard through the window's capture phase) when a zoomable viewer
+ * moved or scaled its content: like a scroll, what can be seen has changed.
+ */
+export const VIEW_MOVED_EVENT = 'rackviewmoved';
+
 /** The part of the element inside the window and every clipping ancestor, in the element's pixels. */
 function measure(el: Element): CanvasRect {
   const own = el.getBoundingClientRect();
+  // Under a zoomed ancestor the screen rectangle is scaled; the element's own pixels are not.
+  const width = el instanceof HTMLElement ? el.offsetWidth : 0;
+  const scale = width > 0 && own.width > 0 ? own.width / width : 1;
   let left = 0;
   let top = 0;
   let right = window.innerWidth;
@@ -47,7 +56,7 @@ function measure(el: Element): CanvasRect {
       bottom = Math.min(bottom, r.bottom);
     }
   }
-  return { left: left - own.left, top: top - own.top, right: right - own.left, bottom: bottom - own.top };
+  return { left: (left - own.left) / scale, top: (top - own.top) / scale, right: (right - own.left) / scale, bottom: (bottom - own.top) / scale };
 }
 
 function initialRect(): CanvasRect {
@@ -79,11 +88,13 @@ export function useVisibleRect(ref: RefObject<Element | null>, enabled: boolean)
     // Capturing on the window sees the scrolls of every element, which do not bubble.
     window.addEventListener('scroll', schedule, { capture: true, passive: true });
     window.addEventListener('resize', schedule);
+    window.addEventListener(VIEW_MOVED_EVENT, schedule, { capture: true });
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(schedule) : null;
     observer?.observe(el);
     return () => {
       window.removeEventListener('scroll', schedule, { capture: true });
       window.removeEventListener('resize', schedule);
+      window.removeEventListener(VIEW_MOVED_EVENT, schedule, { capture: true });
       observer?.disconnect();
       if (frame !== null) cancelAnimationFrame(frame);
     };

@@ -28,7 +28,7 @@ export function pickRelocationPlace(navigator: StackNavigator, cellarId: string)
  * Takes one bottle of the row's entry out as drunk or gifted. When that worked and the page is
  * still shown, the undo snack names the entry that now holds the bottle; undo restores it to the
  * row's place when that is still free.
- * Expected failures end in the guard's "Action failed"; others pass on.
+ * A failure ends in the guard's "Action failed"; an unexpected one is also reported as a crash.
  */
 export async function consumeBottle(context: StockActionContext, bottle: StockedBottle, kind: 'drunk' | 'gifted'): Promise<void> {
   const { ui, ref } = context;

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor as waitForDom, within } from '
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PickedLocation } from '../../data/picked-location';
 import { CELLAR, seedCellar, seedEntry } from '../../data/inventory/testing/inventory-fixture';
+import { WINES } from '../../db/tables';
 import { StateError } from '../../domain/errors';
 import type { WineColor } from '../../domain/models/wine-color';
 import { stockProvider } from '../providers/cellar';
@@ -15,7 +16,7 @@ import {
   stockSearchQueryProvider,
   stockSortProvider,
 } from '../providers/screen-state';
-import { openStockWorld, seedStockWine, type StockWorld, type StockWorldOptions } from './testing/stock-world';
+import { openStockWorld, seedStockCellar, seedStockWine, type StockWorld, type StockWorldOptions } from './testing/stock-world';
 
 const waitFor = (fn: () => void | Promise<void>) => waitForDom(fn, { timeout: 5000 });
 
@@ -126,7 +127,27 @@ describe('rows', () => {
         }),
       ],
     });
-    expect((await screen.findByTestId('stockError')).textContent).toBe('the stock cannot be read');
+    expect((await screen.findByTestId('stockError-details')).textContent).toBe('StateError: the stock cannot be read');
+  });
+
+  it.each([
+    ['en', 'Some entries of this list cannot be read.', 'Details'],
+    ['de', 'Einige Einträge dieser Liste können nicht gelesen werden.', 'Details'],
+  ] as const)('a row another version wrote shows a readable message in %s with the technical text under Details', async (language, message, details) => {
+    await open({
+      language,
+      seed: async (db) => {
+        await seedStockCellar(db);
+        await db.execute(`UPDATE ${WINES.name} SET ${WINES.c.vintage} = ? WHERE ${WINES.c.id} = ?`, [2019.5, 'wC']);
+      },
+    });
+    const error = await screen.findByTestId('stockError');
+    expect(error.getAttribute('role')).toBe('alert');
+    expect(error.querySelector('p')?.textContent).toMatch(new RegExp(`^${message}`));
+    expect(error.querySelector('summary')?.textContent).toBe(details);
+    expect(screen.getByTestId('stockError-details').textContent).toBe(
+      'ArgumentError: Wine.fromRow: column vintage must be an integer or null, got number 2019.5',
+    );
   });
 });
 

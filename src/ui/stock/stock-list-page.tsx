@@ -29,6 +29,7 @@ import { ensureSignedInWith } from '../providers/sign-in-gate';
 import { textStyleCss } from '../theme/text-theme';
 import { ContentPanel } from '../widgets/content-panel';
 import { EmptyState } from '../widgets/empty-state';
+import { ListLoadError } from '../widgets/list-load-error';
 import { LogoSpinner } from '../widgets/logo-spinner';
 import { snackClearance } from '../widgets/snack-clearance';
 import { useUiContext } from '../widgets/ui-context';
@@ -124,11 +125,7 @@ export function StockListPage() {
 
   let body;
   if (stock.status === 'error') {
-    body = (
-      <Box data-testid="stockError" sx={{ m: 'auto', p: 2, textAlign: 'center', color: scheme.error }}>
-        {String(stock.error instanceof Error ? stock.error.message : stock.error)}
-      </Box>
-    );
+    body = <ListLoadError error={stock.error} testId="stockError" />;
   } else if (!stock.hasValue) {
     body = (
       <Box data-testid="stockLoading" sx={{ m: 'auto' }}>

@@ -9,6 +9,7 @@ import type { WineColor } from '../../domain/models/wine-color';
 import { useL10n } from '../l10n/localization-scope';
 import { argb } from '../theme/argb';
 import { textStyleCss } from '../theme/text-theme';
+import { LabelThumb } from '../label-capture/label-thumb';
 import { StampChip } from '../widgets/stamp-chip';
 import { showsHourglass, stockPlaceText, stockRowTitleParts, stockTapTarget } from './stock-row-texts';
 import { StockRowMenu, type StockRowAction } from './stock-row-menu';
@@ -55,8 +56,8 @@ function ColorDotBox({ color }: { color: WineColor }) {
 }
 
 /**
- * The vintage as a stamp, or the colour dot for a wine without one. The label thumbnail takes
- * this place once label photos can be shown; until then every row shows this fallback.
+ * The wine's label photo when it has one, 44 × 56; the vintage as a stamp, or the colour dot for a
+ * wine without one, otherwise and while the photo loads.
  */
 function Leading({ wine }: { wine: Wine }) {
   const content =
@@ -65,7 +66,11 @@ function Leading({ wine }: { wine: Wine }) {
     ) : (
       <ColorDotBox color={wine.color} />
     );
-  return <Box sx={{ flex: '0 0 auto', width: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{content}</Box>;
+  return (
+    <Box sx={{ flex: '0 0 auto', width: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {wine.labelPhotoPath ? <LabelThumb labelPhotoPath={wine.labelPhotoPath} width={44} height={56} fallback={content} testId="stockRowLabel" /> : content}
+    </Box>
+  );
 }
 
 export interface StockRowProps {

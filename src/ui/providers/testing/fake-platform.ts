@@ -6,20 +6,32 @@ import {
   fileSharerProvider,
   homeWidgetBridgeProvider,
   homeWidgetSyncProvider,
+  cameraDeviceProvider,
+  imageCodecProvider,
   imagePickerProvider,
+  labelPhotoFolderProvider,
   jsonFilePickerProvider,
   linkLauncherProvider,
   nowProvider,
   pdfSharerProvider,
   recommendSharerProvider,
+  wineCardSharerProvider,
 } from '../platform';
 import type { ScanSource } from '../pending-services';
+import { MemoryBlobFolder } from '../../../platform/blob-folder';
+import { jpegJsImageCodec } from '../../../platform/jpeg-js-image-codec';
+import { FakeCameraDevice } from '../../../platform/testing/fake-camera-device';
 import { appUpdaterProvider } from '../update';
 
 export interface SharedFile {
   readonly bytes: Uint8Array;
   readonly fileName: string;
   readonly mimeType: string;
+}
+
+export interface SharedCard {
+  readonly png: Uint8Array;
+  readonly text: string;
 }
 
 export interface WidgetWrite {
@@ -38,11 +50,15 @@ export class FakePlatform {
   readonly sharedTexts: string[] = [];
   readonly sharedFiles: SharedFile[] = [];
   readonly sharedPdfs: Array<{ bytes: Uint8Array; fileName: string }> = [];
+  /** The share cards handed to the share sheet: PNG bytes and text. */
+  readonly sharedCards: SharedCard[] = [];
   readonly widgetWrites: WidgetWrite[] = [];
   readonly pickedImageSources: ScanSource[] = [];
   readonly imagesToPick: Array<Uint8Array | null> = [];
   readonly jsonFilesToPick: Array<string | null> = [];
   readonly csvFilesToPick: Array<string | null> = [];
+  camera = new FakeCameraDevice();
+  readonly labelPhotoFolder = new MemoryBlobFolder();
   /** Set to make every share fail with this error. */
   shareError: unknown = null;
   /** The widget's storage and links (the shell's writes go to `widgetWrites`). */
@@ -71,6 +87,10 @@ export class FakePlatform {
         await shareOrFail();
         this.sharedPdfs.push({ bytes, fileName });
       }),
+      wineCardSharerProvider.overrideWithValue(async (png, text) => {
+        await shareOrFail();
+        this.sharedCards.push({ png, text });
+      }),
       homeWidgetSyncProvider.overrideWithValue(async (title, body, wineId) => {
         this.widgetWrites.push({ title, body, wineId });
       }),
@@ -80,6 +100,9 @@ export class FakePlatform {
         this.pickedImageSources.push(source);
         return this.imagesToPick.shift() ?? null;
       }),
+      cameraDeviceProvider.overrideWithValue({ list: () => this.camera.list(), open: (c) => this.camera.open(c) }),
+      imageCodecProvider.overrideWithValue(jpegJsImageCodec),
+      labelPhotoFolderProvider.overrideWithValue(this.labelPhotoFolder),
       jsonFilePickerProvider.overrideWithValue(async () => this.jsonFilesToPick.shift() ?? null),
       csvFilePickerProvider.overrideWithValue(async () => this.csvFilesToPick.shift() ?? null),
     ];

@@ -3,10 +3,14 @@ import { chooseFile } from './file-picker';
 export const PICKED_IMAGE_MAX_WIDTH = 1600;
 export const PICKED_IMAGE_QUALITY = 0.85;
 
-/** The photo as a JPEG at most `maxWidth` wide; the file's own bytes where the browser cannot re-encode it. */
+/**
+ * The photo as a JPEG at most `maxWidth` wide, turned upright from its recorded orientation (the
+ * new JPEG records none, so nothing turns it twice); the file's own bytes where the browser cannot
+ * re-encode it.
+ */
 async function downscaledJpeg(file: File, maxWidth: number, quality: number): Promise<Uint8Array> {
   try {
-    const bitmap = await createImageBitmap(file);
+    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
     const scale = Math.min(1, maxWidth / bitmap.width);
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(bitmap.width * scale));

@@ -1,0 +1,136 @@
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { initializeBackend } from '../../auth/backend-client';
+import type { SyncConfig } from '../../config/sync-config';
+import { insertRow } from '../../data/inventory/sql';
+import type { AppDatabase } from '../../db/app-database';
+import { openWebPlainFile } from '../../db/web-databases';
+import { CELLARS, STOCK_ENTRIES, WINES } from '../../db/tables';
+import { normalizeWineKey } from '../../domain/wine-key';
+import { MemorySecretStore } from '../../platform/memory-secret-store';
+import { createSchema } from '../../sync/create-schema';
+import { Bodelix } from '../../ui/bodelix';
+import { navigatorProvider, pageRoute } from '../../ui/navigation';
+import { createAppStore } from '../../ui/providers/app-store';
+import { operatorConfigProvider } from '../../ui/providers/config';
+import { usageProvider } from '../../ui/providers/data-views';
+import { providerRef } from '../../ui/providers/kit';
+import { secretStoreProvider } from '../../ui/providers/platform';
+import { localeOverrideProvider } from '../../ui/providers/preferences';
+import { onboardingEnabledProvider, splashEnabledProvider } from '../../ui/providers/root-flags';
+import { harnessRoutes } from './harness-routes';
+
+/**
+ * The whole app over a fresh plain database, with the hosted back end pointed at a stand-in that
+ * the test serves on 127.0.0.1. No splash and no introduction: the shell shows at once.
+ *
+ * Parameters:
+ * - backend: the stand-in's address; without it the app runs in local mode (no back end at all);
+ * - key: the stand-in's public key;
+ * - email, password: signs in with these before the app shows;
+ * - lang: de | en (default en);
+ * - open: a page of `harnessRoutes` pushed over the shell once it shows.
+ *
+ * `window.__app` offers the database, `addWine` (a wine with stored bottles in the cellar) and
+ * `ready`. The usage is kept watched, so every refresh of it reaches the stand-in.
+ */
+
+export const HARNESS_CELLAR = 'cellar-e2e';
+
+export interface HarnessWine {
+  id: string;
+  producer: string;
+  name: string;
+  vintage?: number | null;
+  color?: string;
+  region?: string | null;
+  /** Stored bottles, each its own stock entry; default 1. */
+  bottles?: number;
+}
+
+export interface AppHarness {
+  ready: boolean;
+  db: AppDatabase;
+  addWine(wine: HarnessWine): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __app?: AppHarness;
+  }
+}
+
+async function addWine(db: AppDatabase, wine: HarnessWine): Promise<void> {
+  const vintage = wine.vintage === undefined ? null : wine.vintage;
+  await db.writeTransaction(async (tx) => {
+    await insertRow(tx, WINES, {
+      [WINES.c.id]: wine.id,
+      [WINES.c.producer]: wine.producer,
+      [WINES.c.name]: wine.name,
+      [WINES.c.vintage]: vintage,
+      [WINES.c.wine_key]: normalizeWineKey(wine.producer, wine.name, vintage),
+      [WINES.c.color]: wine.color ?? 'red',
+      [WINES.c.region]: wine.region ?? null,
+      [WINES.c.source]: 'manual',
+    });
+    const S = STOCK_ENTRIES.c;
+    for (let i = 0; i < (wine.bottles ?? 1); i++) {
+      await insertRow(tx, STOCK_ENTRIES, {
+        [S.id]: `${wine.id}-b${i}`,
+        [S.wine_id]: wine.id,
+        [S.cellar_id]: HARNESS_CELLAR,
+        [S.quantity]: 1,
+        [S.unsorted]: 1,
+        [S.status]: 'stored',
+      });
+    }
+  });
+}
+
+export default async function appOnStandIn(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const language = params.get('lang') === 'de' ? 'de' : 'en';
+  const backendUrl = params.get('backend');
+  const db = await openWebPlainFile(`app-${Date.now()}-${Math.random().toString(36).slice(2)}.db`);
+  await createSchema(db);
+  await insertRow(db, CELLARS, { [CELLARS.c.id]: HARNESS_CELLAR, [CELLARS.c.name]: 'Testkeller' });
+
+  let config: SyncConfig = { supabaseUrl: null, supabaseAnonKey: null, powersyncUrl: null };
+  if (backendUrl !== null) {
+    config = { supabaseUrl: backendUrl, supabaseAnonKey: params.get('key') ?? 'stand-in-anon-key', powersyncUrl: `${backendUrl}/powersync` };
+    const backend = await initializeBackend(config, { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } });
+    const email = params.get('email');
+    if (email !== null) {
+      const { error } = await backend.client.auth.signInWithPassword({ email, password: params.get('password') ?? '' });
+      if (error) throw error;
+    }
+  }
+
+  const store = createAppStore({
+    db,
+    supabaseInitialized: backendUrl !== null,
+    overrides: [
+      operatorConfigProvider.overrideWithValue(config),
+      secretStoreProvider.overrideWithValue(new MemorySecretStore()),
+      splashEnabledProvider.overrideWithValue(false),
+      onboardingEnabledProvider.overrideWithValue(false),
+      localeOverrideProvider.overrideWith(async () => language),
+    ],
+  });
+  const ref = providerRef(store);
+  ref.listen(usageProvider, () => {});
+  window.__app = { ready: false, db, addWine: (wine) => addWine(db, wine) };
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Provider store={store}>
+        <Bodelix />
+      </Provider>
+    </StrictMode>,
+  );
+  const open = params.get('open');
+  const route = open !== null ? harnessRoutes[open] : undefined;
+  if (route) void ref.read(navigatorProvider).push(pageRoute(route, { name: open! }));
+  window.__app.ready = true;
+}
