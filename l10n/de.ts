@@ -307,4 +307,13 @@ export const de: AppTexts = {
   sommelierSignInFirst: 'Für den Etikett-Scan bitte zuerst anmelden — Einstellungen → Konto',
   sommelierDailyLimit: (limit) => `Tageslimit erreicht (${limit} KI-Abfragen).`,
   sommelierLimitReached: 'Scan-Limit erreicht — später erneut versuchen',
+
+  // Drinking-window reminders.
+  remindersHeading: 'Erinnerungen',
+  remindersSwitchTitle: 'Trinkreife-Erinnerungen',
+  remindersSwitchSubtitle: 'Meldet, wenn Flaschen trinkreif werden oder ihr letztes Jahr erreichen — höchstens ein paar Mal im Jahr',
+  remindersActivationFailed: 'Aktivierung fehlgeschlagen — bitte erneut versuchen',
+  remindersBlocked: 'Benachrichtigungen sind blockiert — bitte in den Systemeinstellungen erlauben',
+  remindersOn: 'Erinnerungen aktiv',
+  remindersOff: 'Erinnerungen aus',
 };

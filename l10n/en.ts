@@ -311,6 +311,15 @@ export const en = {
   sommelierSignInFirst: 'Please sign in first to scan labels — Settings → Account',
   sommelierDailyLimit: (limit: number): string => `Daily limit reached (${limit} AI requests).`,
   sommelierLimitReached: 'Scan limit reached — try again later',
+
+  // Drinking-window reminders.
+  remindersHeading: 'Reminders',
+  remindersSwitchTitle: 'Drinking-window reminders',
+  remindersSwitchSubtitle: 'Tells you when bottles become ready or enter their final year — a few times a year at most',
+  remindersActivationFailed: 'Activation failed — please try again',
+  remindersBlocked: 'Notifications are blocked — please allow them in your system settings',
+  remindersOn: 'Reminders on',
+  remindersOff: 'Reminders off',
 };
 
 /** The text members every language supplies. */
