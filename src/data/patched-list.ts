@@ -59,12 +59,15 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
     let list: readonly T[] | null = null;
     // The raw row behind each held item: its sort key, and what tells a re-read item unchanged.
     let rowOf = new WeakMap<object, Row>();
-    let queued: RowChanges | null = null;
+    // `verify`: a re-read that only confirms what is held; it emits only when the list differs.
+    let queued: (RowChanges & { verify?: boolean }) | null = null;
     let running = false;
 
-    const full = async (): Promise<void> => {
+    /** Reads everything; false when `verify` finds the very rows already held. */
+    const full = async (verify = false): Promise<boolean> => {
       const rows = await db.getAll<Row>(fullSql, q.params);
-      if (!active) return;
+      if (!active) return false;
+      if (verify && list !== null && list.length === rows.length && rows.every((row, i) => sameRow(rowOf.get(list![i] as object), row))) return false;
       const next = new WeakMap<object, Row>();
       const items = rows.map((row) => {
         const item = q.fromRow(row);
@@ -73,6 +76,7 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
       });
       rowOf = next;
       list = Object.freeze(items);
+      return true;
     };
 
     /**
@@ -179,10 +183,14 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
       running = true;
       try {
         while (active && queued !== null) {
-          const changes: RowChanges = queued;
+          const changes = queued;
           queued = null;
           try {
-            if (list === null || changes.rows === null || !(await patch(list, changes))) await full();
+            if (changes.verify === true) {
+              if (!(await full(true))) continue;
+            } else if (list === null || changes.rows === null || !(await patch(list, changes))) {
+              await full();
+            }
           } catch (e) {
             // What is held may be half patched: the next change reads everything again.
             list = null;
@@ -196,14 +204,17 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
       }
     };
 
-    const enqueue = (changes: RowChanges) => {
-      queued = queued === null ? changes : mergeChanges(queued, changes);
+    const enqueue = (changes: RowChanges & { verify?: boolean }) => {
+      queued = queued === null ? changes : { ...mergeChanges(queued, changes), verify: queued.verify === true && changes.verify === true };
       void drain();
     };
 
+    // The first list comes at once; once the change log's place is known, one more read confirms
+    // it (a write between the two is in neither the first read nor the log) and emits only if it differs.
+    enqueue({ tables: new Set(q.tables), rows: null });
     const off = onRowChanges(
       {
-        ready: () => enqueue({ tables: new Set(q.tables), rows: null }),
+        ready: () => enqueue({ tables: new Set(q.tables), rows: null, verify: true }),
         changed: enqueue,
       },
       { tables: q.tables },

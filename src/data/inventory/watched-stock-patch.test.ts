@@ -190,6 +190,9 @@ describe.each(testDatabaseKinds)('patched stock lists ($name)', (kind) => {
     try {
       await vi.waitFor(() => expect(f.items.length).toBe(1), { timeout: 10_000, interval: 5 });
       const before = f.last() as readonly StockedBottle[];
+      // A write before the change feed has its place in the log is confirmed by a full read (new records).
+      await new Promise((r) => setTimeout(r, 500));
+      expect(f.items.length).toBe(1);
       const drunk = before.find((b) => b.entry.quantity > 1)!;
       await repo.markDrunk(drunk.entry.id);
       await vi.waitFor(() => expect(f.items.length).toBe(2), { timeout: 10_000, interval: 5 });
