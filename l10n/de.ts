@@ -307,4 +307,8 @@ export const de: AppTexts = {
   sommelierSignInFirst: 'Für den Etikett-Scan bitte zuerst anmelden — Einstellungen → Konto',
   sommelierDailyLimit: (limit) => `Tageslimit erreicht (${limit} KI-Abfragen).`,
   sommelierLimitReached: 'Scan-Limit erreicht — später erneut versuchen',
+  // Inventory PDF summary.
+  inventoryPdfCellarValue: 'Kellerwert',
+  inventoryPdfBottlesInStock: 'Flaschen im Bestand',
+  inventoryPdfDistinctWines: 'Verschiedene Weine',
 };

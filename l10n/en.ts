@@ -311,6 +311,10 @@ export const en = {
   sommelierSignInFirst: 'Please sign in first to scan labels — Settings → Account',
   sommelierDailyLimit: (limit: number): string => `Daily limit reached (${limit} AI requests).`,
   sommelierLimitReached: 'Scan limit reached — try again later',
+  // Inventory PDF summary.
+  inventoryPdfCellarValue: 'Cellar value',
+  inventoryPdfBottlesInStock: 'Bottles in stock',
+  inventoryPdfDistinctWines: 'Distinct wines',
 };
 
 /** The text members every language supplies. */
