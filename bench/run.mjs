@@ -27,6 +27,7 @@ const steps = [
   { figure: 9, title: 'zone frame drag (chromium)', run: playwright('figure-9-zone-drag.spec.ts') },
   { figure: 10, title: 'label crop of a large photo (chromium)', run: playwright('figure-10-crop-label.spec.ts') },
   { figure: 12, title: 'tasting create page (chromium)', run: playwright('figure-12-tasting-create.spec.ts') },
+  { figure: 15, title: 'inventory PDF of a large cellar (chromium)', run: playwright('figure-15-inventory-pdf.spec.ts') },
 ];
 
 const args = process.argv.slice(2);

@@ -26,4 +26,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'tastings': () => import('./pages/tastings-page'),
   'bench-tasting-create': () => import('./pages/bench-tasting-create'),
   'share-cards': () => import('./pages/share-cards-page'),
+  'bench-inventory-pdf': () => import('./pages/bench-inventory-pdf'),
 };

@@ -15,6 +15,17 @@ const NUMERIC_COLUMNS = [2, 3, 5, 6];
 
 const safe = latin1SafePdfText;
 
+/** The interface texts the document uses (a worker gets these, not the whole table). */
+export type InventoryPdfTexts = Pick<AppLocalizations, 'inventoryPdfCellarValue' | 'inventoryPdfBottlesInStock' | 'inventoryPdfDistinctWines'>;
+
+export function inventoryPdfTexts(l10n: InventoryPdfTexts): InventoryPdfTexts {
+  return {
+    inventoryPdfCellarValue: l10n.inventoryPdfCellarValue,
+    inventoryPdfBottlesInStock: l10n.inventoryPdfBottlesInStock,
+    inventoryPdfDistinctWines: l10n.inventoryPdfDistinctWines,
+  };
+}
+
 function tableRow(bottle: StockedBottle): string[] {
   const { wine, entry } = bottle;
   const price = typicalPriceOf(bottle);
@@ -44,7 +55,7 @@ function columnStyles(head: boolean) {
 /** The stock of a cellar as a PDF list: heading, three summary lines and the table sorted by producer and name. */
 export async function buildInventoryPdf(
   dateText: string,
-  l10n: AppLocalizations,
+  l10n: InventoryPdfTexts,
   stock: readonly StockedBottle[],
   value: Pick<CellarValue, 'totalEur'>,
 ): Promise<Uint8Array> {

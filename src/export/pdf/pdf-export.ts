@@ -6,7 +6,7 @@ import { fileSharerProvider, nowProvider, pdfSharerProvider } from '../../ui/pro
 import { showStampSnack } from '../../ui/widgets/stamp-snack';
 import type { UiContext } from '../../ui/widgets/ui-context';
 import { buildInventoryCsv } from '../inventory-csv';
-import { buildInventoryPdf } from './inventory-pdf';
+import { buildInventoryPdfOffThread } from './inventory-pdf-off-thread';
 import { buildTastingPdf } from './tasting-pdf';
 
 export const TASTING_PDF_FILE_NAME = 'corvanta-verkostung.pdf';
@@ -81,7 +81,7 @@ export function exportInventoryPdf(context: UiContext, ref: ExportRef): Promise<
     try {
       const stock = await ref.future(stockProvider);
       const dateText = documentDateText(ref.read(nowProvider)());
-      const bytes = await buildInventoryPdf(dateText, context.texts, stock, cellarValue(stock));
+      const bytes = await buildInventoryPdfOffThread(dateText, context.texts, stock, cellarValue(stock));
       await ref.read(pdfSharerProvider)(bytes, INVENTORY_PDF_FILE_NAME);
     } catch (error) {
       reportFailure(context, error);
