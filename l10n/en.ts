@@ -315,6 +315,38 @@ export const en = {
   inventoryPdfCellarValue: 'Cellar value',
   inventoryPdfBottlesInStock: 'Bottles in stock',
   inventoryPdfDistinctWines: 'Distinct wines',
+
+  // Start page.
+  startGreetingMorning: 'Good morning',
+  startGreetingAfternoon: 'Good afternoon',
+  startGreetingEvening: 'Good evening',
+  startStats: (bottles: number, ready: number): string => `${bottles} bottles · ${ready} ready to drink`,
+  startSommelierPrompt: "Ask your cellar — e.g. 'What goes with pasta?'",
+  startInstallOffer: 'Corvanta is also available as an Android app — faster & with camera access',
+  startInstallHide: 'Hide',
+  startClose: 'Close',
+  startKickerDay: 'Pick of the day',
+  startKickerEvening: 'Pick of the evening',
+  startUnplaced: 'Unplaced',
+  startEmptyScan: "Scan your first wine — I'll get to know your cellar",
+  startEmptyNothingRipe: 'Nothing is at its peak today — see what ripens when',
+  startDrinkSoonOne: '1 bottle should be drunk soon',
+  startDrinkSoonOther: (n: number): string => `${n} bottles should be drunk soon`,
+  startWindowOpens: (n: number): string => `${n} bottles reach their drinking window this year`,
+  startRecentScans: 'Recently scanned',
+  startFooterMotto: '— Your cellar, mapped —',
+  footerImpressum: 'Legal notice',
+  footerPrivacy: 'Privacy',
+  impressumTitle: 'Legal notice',
+  privacyTitle: 'Privacy',
+  // Drinking-window reminders.
+  remindersHeading: 'Reminders',
+  remindersSwitchTitle: 'Drinking-window reminders',
+  remindersSwitchSubtitle: 'Tells you when bottles become ready or enter their final year — a few times a year at most',
+  remindersActivationFailed: 'Activation failed — please try again',
+  remindersBlocked: 'Notifications are blocked — please allow them in your system settings',
+  remindersOn: 'Reminders on',
+  remindersOff: 'Reminders off',
 };
 
 /** The text members every language supplies. */

@@ -3,6 +3,8 @@ import { syncWineWidget } from '../../platform/home-widget-sync';
 import type { SecretStore } from '../../sync/secret-store';
 import { SecureSecretStore } from '../../sync/secret-store';
 import { plain } from './kit';
+import type { ReminderNotifier } from '../../notifications/reminder-notifier';
+import { WebReminderNotifier } from '../../platform/web/web-reminder-notifier';
 import type { ScanSource, SpeechRecognizer } from './pending-services';
 import type { BlobFolder } from '../../platform/blob-folder';
 import type { CameraDevice } from '../../platform/camera-device';
@@ -26,6 +28,12 @@ export const secretStoreProvider = plain<SecretStore>(() => new SecureSecretStor
 export type Clock = () => Date;
 /** The system clock in local time; "this year" and "now" come from here. */
 export const nowProvider = plain<Clock>(() => () => new Date(), { name: 'nowProvider' });
+
+/** The system's notifications for the drinking-window reminders: the browser's here. */
+export const reminderNotifierProvider = plain<ReminderNotifier>(
+  (ref) => new WebReminderNotifier(ref.watch(secretStoreProvider), undefined, () => ref.container.read(nowProvider)()),
+  { name: 'reminderNotifierProvider' },
+);
 
 export type LinkLauncher = (address: string) => Promise<void>;
 /** Opens an http, https or mailto address in another application; other addresses are refused. */
