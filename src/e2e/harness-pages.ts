@@ -28,4 +28,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-tasting-create': () => import('./pages/bench-tasting-create'),
   'share-cards': () => import('./pages/share-cards-page'),
   'bench-inventory-pdf': () => import('./pages/bench-inventory-pdf'),
+  'inventory-export': () => import('./pages/inventory-export-page'),
 };

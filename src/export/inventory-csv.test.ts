@@ -4,6 +4,7 @@ import type { StockedBottle } from '../domain/models/stocked-bottle';
 import type { Wine } from '../domain/models/wine';
 import { wineFixture } from '../domain/testing/wine-fixture';
 import { researchJson } from '../data/testing/stocked-bottle-fixture';
+import { mapRows, parseCsv } from '../import/csv-import';
 import { buildInventoryCsv } from './inventory-csv';
 
 const HEADER = 'Erzeuger;Wein;Jahrgang;Menge;Region;Land;Rebsorte;Preis;Position';
@@ -84,5 +85,19 @@ describe('buildInventoryCsv', () => {
     ['a case', { caseId: 'k1', unsorted: false }],
   ])('leaves the position of a bottle in %s empty', (_place, place) => {
     expect(lines(buildInventoryCsv([bottle({ producer: 'P', name: 'N' }, place, 'Keller')]))).toEqual(['P;N;;1;;;;;']);
+  });
+});
+
+describe('the CSV import of our own export', () => {
+  it('reads formula-like and quoted texts back unchanged', () => {
+    const csv = buildInventoryCsv([
+      bottle({ producer: '=HYPERLINK("x")', name: '-1+2', region: '@Mosel' }),
+      bottle({ producer: "Weingut 'Alte' Reben", name: 'Der "Alte"; Reserve', region: '+49' }),
+    ]);
+    const wines = mapRows(parseCsv(csv));
+    expect(wines.map((w) => [w.producer, w.name, w.region])).toEqual([
+      ['=HYPERLINK("x")', '-1+2', '@Mosel'],
+      ["Weingut 'Alte' Reben", 'Der "Alte"; Reserve', '+49'],
+    ]);
   });
 });

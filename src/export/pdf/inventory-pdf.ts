@@ -41,7 +41,7 @@ function tableRow(bottle: StockedBottle): string[] {
 }
 
 function columnStyles(head: boolean) {
-  const styles: Record<number, { halign: 'left' | 'center' | 'right'; valign: 'top' | 'middle' }> = {};
+  const styles: Record<number, { halign: 'left' | 'center' | 'right'; valign: 'top' | 'middle'; minCellWidth?: number }> = {};
   for (let column = 0; column < INVENTORY_PDF_HEAD.length; column++) {
     styles[column] = NUMERIC_COLUMNS.includes(column)
       ? { halign: 'right', valign: 'middle' }
@@ -75,12 +75,15 @@ export async function buildInventoryPdf(
   pdf.space(18);
 
   if (stock.length > 0) {
+    // The slot header stays on one line; a narrower column would break it after "Reihe".
+    const slotHeadWidth = pdf.textWidth(INVENTORY_PDF_HEAD[4], { size: 9, bold: true }) + 2 * 5 + 2;
+    const bodyStyles = { ...columnStyles(false), 4: { ...columnStyles(false)[4]!, minCellWidth: slotHeadWidth } };
     pdf.table({
       head: INVENTORY_PDF_HEAD,
       body: [...stock].sort(compareByProducerAndName).map(tableRow),
       fontSize: 9,
       headFill: HEAD_FILL,
-      columnStyles: columnStyles(false),
+      columnStyles: bodyStyles,
       headColumnStyles: columnStyles(true),
     });
   }
