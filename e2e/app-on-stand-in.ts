@@ -29,7 +29,9 @@ export async function serveStandIn(page: Page, standIn: SupabaseStandIn): Promis
     const cors = corsHeaders(headers.origin, headers['access-control-request-headers']);
     if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
     const response = await route.fetch();
-    await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
+    // Read the answer at once: a fetched response handed on later can already be disposed.
+    const body = await response.body();
+    await route.fulfill({ status: response.status(), headers: { ...response.headers(), ...cors }, body });
   });
 }
 
