@@ -36,6 +36,7 @@ import { StampChip } from '../widgets/stamp-chip';
 import { WineHeroBanner } from '../wine/wine-hero-banner';
 import { WineProfileSections } from '../wine/wine-profile-sections';
 import { LabelZoomDialog } from './label-zoom-dialog';
+import { ReviewSection } from './review-section';
 import { mergeWithDuplicate } from './wine-detail-flows';
 import {
   closingSoon,
@@ -233,7 +234,7 @@ export function WineDetailBody({ wine: initialWine, onMerged }: WineDetailBodyPr
         <Box component="span" data-testid="detailReviewVintage" sx={muted}>
           {wine.vintage === null ? texts.detailVintageUnknown : `${texts.detailVintage} ${wine.vintage}`}
         </Box>
-        {/* The review editor, the community and similar-wine blocks follow here. */}
+        <ReviewSection wineId={wine.id} />
       </Box>
       {/* Price search, ratings and market, and "Research more" follow here. */}
     </Box>
