@@ -123,3 +123,77 @@ test.describe('the review editor', () => {
     expect(cursor).toEqual([12, 12, 12]);
   });
 });
+
+test.describe('community and similar wines', () => {
+  test('de: reviews without tags show heading and cards, no caption; texts stay plain; the date is local', async ({ page }) => {
+    await openHarness(page, 'de');
+    await page.evaluate(() => {
+      window.__wineDetail!.community['w-rich'] = {
+        reviews: [
+          { nickname: '<b>x</b>', rating: 4.5, review: '<i>Dicht</i> und würzig', created_at: '2025-03-07T10:00:00.000' },
+          { nickname: 7, rating: '4', review: 3, created_at: 5 },
+          'kein Objekt',
+        ],
+        tags: [],
+      };
+    });
+    const detail = await openWine(page, 'w-rich');
+    const block = detail.getByTestId('communitySection');
+    await expect(block.getByRole('heading', { level: 2 })).toHaveText('COMMUNITY');
+    await expect(block.getByTestId('communityTopAromas')).toHaveCount(0);
+    const cards = block.getByTestId('communityReview');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(0).getByTestId('communityNickname')).toHaveText('<b>x</b>');
+    await expect(cards.nth(0).locator('b, i')).toHaveCount(0);
+    await expect(cards.nth(0).getByTestId('communityText')).toHaveText('<i>Dicht</i> und würzig');
+    await expect(cards.nth(0).getByTestId('communityDate')).toHaveText('07.03.2025');
+    await expect(cards.nth(0)).toContainText('Jahrgang 2015');
+    await expect(cards.nth(0).getByRole('img', { name: '4.5 / 5' })).toBeVisible();
+    // A row of wrong types: only the nickname placeholder and the vintage line.
+    await expect(cards.nth(1).getByTestId('communityNickname')).toHaveText('Anonym');
+    for (const id of ['communityText', 'communityDate']) await expect(cards.nth(1).getByTestId(id)).toHaveCount(0);
+    await expect(cards.nth(1).getByRole('img')).toHaveCount(0);
+  });
+
+  test('en: tags alone show the caption and five chips as the back end spells them; a failing call hides the block', async ({ page }) => {
+    await openHarness(page, 'en');
+    await page.evaluate(() => {
+      window.__wineDetail!.community['w-sim'] = { reviews: [], tags: ['cherry', 'Vanille', 'cherry', 5, 'a', 'b', 'c', 'd', 'Vanille', 'cherry'] };
+      window.__wineDetail!.community['w-window'] = 'fail';
+    });
+    let detail = await openWine(page, 'w-sim');
+    const block = detail.getByTestId('communitySection');
+    await expect(block.getByTestId('communityTopAromas')).toHaveText('Most-mentioned aromas');
+    await expect(block.locator('[data-testid^="communityAroma_"]')).toHaveText(['cherry', 'Vanille', 'a', 'b', 'c']);
+    await expect(block.getByTestId('communityReview')).toHaveCount(0);
+    await detail.getByTestId('pageBack').click();
+
+    detail = await openWine(page, 'w-window');
+    await expect(detail.getByTestId('communityLoading')).toHaveCount(0);
+    await expect(detail.getByTestId('communitySection')).toHaveCount(0);
+  });
+
+  test('en: similar wines best first, never the wine itself; a tap opens that wine above, Back returns', async ({ page }) => {
+    await openHarness(page, 'en');
+    const detail = await openWine(page, 'w-sim');
+    const block = detail.getByTestId('similarWinesSection');
+    await expect(block.getByRole('heading', { level: 2 })).toHaveText('SIMILAR WINES');
+    await expect(block.locator('[data-testid^="similarWine_"]')).toHaveCount(2);
+    await expect(block.getByTestId('similarWine_w-simA')).toContainText('Napa Cellars Merlot Reserve');
+    await expect(block.getByTestId('similarWine_w-simA')).toContainText('2018');
+    await expect(block.locator('[data-testid^="similarWine_"]').nth(1)).toHaveAttribute('data-testid', 'similarWine_w-simB');
+
+    await block.getByTestId('similarWine_w-simA').click();
+    await expect(page.getByTestId('wineDetailPage')).toHaveCount(2);
+    const above = page.getByTestId('wineDetailPage').last();
+    await expect(above.getByTestId('heroName')).toHaveText('Merlot Reserve');
+    await above.getByTestId('pageBack').click();
+    await expect(page.getByTestId('wineDetailPage')).toHaveCount(1);
+    await expect(page.getByTestId('wineDetailPage').getByTestId('heroName')).toHaveText('Pomerol');
+
+    await detail.getByTestId('pageBack').click();
+    const plain = await openWine(page, 'w-plain');
+    await expect(plain.getByTestId('reviewSaveButton')).toBeVisible();
+    await expect(plain.getByTestId('similarWinesSection')).toHaveCount(0);
+  });
+});

@@ -36,7 +36,9 @@ import { StampChip } from '../widgets/stamp-chip';
 import { WineHeroBanner } from '../wine/wine-hero-banner';
 import { WineProfileSections } from '../wine/wine-profile-sections';
 import { LabelZoomDialog } from './label-zoom-dialog';
+import { CommunitySection } from './community-section';
 import { ReviewSection } from './review-section';
+import { SimilarWinesSection } from './similar-wines-section';
 import { mergeWithDuplicate } from './wine-detail-flows';
 import {
   closingSoon,
@@ -235,6 +237,8 @@ export function WineDetailBody({ wine: initialWine, onMerged }: WineDetailBodyPr
           {wine.vintage === null ? texts.detailVintageUnknown : `${texts.detailVintage} ${wine.vintage}`}
         </Box>
         <ReviewSection wineId={wine.id} />
+        <CommunitySection wineId={wine.id} vintage={wine.vintage} />
+        <SimilarWinesSection wine={wine} />
       </Box>
       {/* Price search, ratings and market, and "Research more" follow here. */}
     </Box>
