@@ -197,3 +197,110 @@ test.describe('community and similar wines', () => {
     await expect(plain.getByTestId('similarWinesSection')).toHaveCount(0);
   });
 });
+
+const links = (page: Page) => page.evaluate(() => [...window.__wineDetail!.links]);
+const prices = (page: Page) => page.evaluate(() => window.__wineDetail!.prices() as Promise<Row[]>);
+const wineRow = async (page: Page, id: string) => (await page.evaluate(() => window.__wineDetail!.wines() as Promise<Row[]>)).find((w) => w.id === id)!;
+
+test.describe('price links and market research', () => {
+  test('en: the two price searches carry producer, name and vintage, each encoded its own way', async ({ page }) => {
+    await openHarness(page, 'en');
+    let detail = await openWine(page, 'w-smith');
+    await expect(detail.getByTestId('detailPriceSearch').getByRole('heading')).toHaveText('Price search');
+    await detail.getByTestId('priceSearchWineSearcher').click();
+    await detail.getByTestId('priceSearchIdealo').click();
+    expect(await links(page)).toEqual([
+      'https://www.wine-searcher.com/find/Smith%20%26%20Sons%20Old%20Vine',
+      'https://www.idealo.de/preisvergleich/MainSearchProductCategory.html?q=Smith+%26+Sons+Old+Vine',
+    ]);
+    await detail.getByTestId('pageBack').click();
+    detail = await openWine(page, 'w-window');
+    await detail.getByTestId('priceSearchWineSearcher').click();
+    await detail.getByTestId('priceSearchIdealo').click();
+    const [, , searcher, idealo] = await links(page);
+    expect(searcher).toBe('https://www.wine-searcher.com/find/Weingut%20K%C3%BChn%20Riesling%202019');
+    expect(idealo).toMatch(/\?q=Weingut\+K%C3%BChn\+Riesling\+2019$/);
+  });
+
+  test('en: 24 shows "24.0 €"; a second research at 21.6 gives "Good price right now" and the chart; one without a price adds no point', async ({ page }) => {
+    await openHarness(page, 'en');
+    await page.evaluate(() => {
+      window.__wineDetail!.researchAnswers.push(
+        {
+          research: {
+            typical_price_eur: 24,
+            price_range_eur: '20–28 €',
+            market_summary: 'Stable demand.',
+            researched_at: '2026-06-01',
+            buy_links: [{ shop: 'Shop A', url: 'https://shop.example/a', price_eur: 22, affiliate: true, search: false }],
+          },
+        },
+        { research: { typical_price_eur: 21.6, critic_score: 91 } },
+        { research: { market_summary: 'No price found.' } },
+      );
+    });
+    const detail = await openWine(page, 'w-plain');
+    await expect(detail.getByTestId('detailRatingsMarket')).toHaveCount(0);
+    const button = detail.getByTestId('researchButton');
+    await expect(button).toHaveText('Research more');
+    await button.click();
+    await expect(detail.getByTestId('detailTypicalPrice')).toContainText('24.0 €');
+    await expect(detail.getByTestId('detailPriceRange')).toContainText('20–28 €');
+    await expect(detail.getByTestId('detailMarketSummary')).toContainText('Stable demand.');
+    await expect(detail.getByTestId('detailResearchedAt')).toHaveText('Researched on: 2026-06-01');
+    await expect(detail.getByTestId('affiliateDisclosure')).toBeVisible();
+    await expect(detail.getByTestId('priceTrendLabel')).toHaveCount(0);
+    await expect(detail.getByTestId('priceHistoryChart')).toHaveCount(0);
+    await expect(button).toBeEnabled();
+    expect(await page.evaluate(() => window.__wineDetail!.researchCalls)).toEqual([{ name: 'Nur Name', producer: 'Nur Erzeuger', vintage: null, region: null, country: null }]);
+    await detail.getByTestId('buyLink-Shop A').click();
+    expect(await links(page)).toEqual(['https://shop.example/a']);
+
+    await button.click();
+    await expect(detail.getByTestId('priceTrendLabel')).toHaveText('Good price right now');
+    await expect(detail.getByTestId('priceHistoryChart')).toHaveAttribute('data-points', '2');
+    await expect(detail.getByTestId('priceHistoryChart').locator('svg')).toBeVisible();
+    await expect(detail.getByTestId('heroScore')).toHaveAttribute('data-score', '91');
+    expect((await prices(page)).map((p) => p.price_eur)).toEqual([24, 21.6]);
+
+    await button.click();
+    await expect(detail.getByTestId('detailMarketSummary')).toContainText('No price found.');
+    await expect(detail.getByTestId('detailTypicalPrice')).toHaveCount(0);
+    await expect(button).toBeEnabled();
+    expect(await prices(page)).toHaveLength(2);
+    expect(JSON.parse(String((await wineRow(page, 'w-plain')).market_research)).market_summary).toBe('No price found.');
+  });
+
+  test('en: refusals and answers of the wrong shape show their message and store nothing; the usage is read again', async ({ page }) => {
+    await openHarness(page, 'en');
+    await page.evaluate(() => {
+      window.__wineDetail!.researchAnswers.push({ error: 'rateLimited', limit: 10 }, { error: 'network' }, { research: { typical_price_eur: -5 } });
+    });
+    const detail = await openWine(page, 'w-plain');
+    await expect.poll(() => page.evaluate(() => window.__wineDetail!.usageReads)).toBe(1);
+    const button = detail.getByTestId('researchButton');
+    const snack = page.getByTestId('stampSnack');
+
+    await button.click();
+    await expect(snack).toContainText('Daily limit reached (10 AI requests).');
+    await expect.poll(() => page.evaluate(() => window.__wineDetail!.usageReads)).toBe(2);
+    await expect(button).toBeEnabled();
+    await button.click();
+    await expect(snack).toContainText('No connection — market research needs the internet. Try again later.');
+    await expect(button).toBeEnabled();
+    await button.click();
+    await expect(snack).toContainText('Research failed');
+    await expect(button).toBeEnabled();
+    expect(await prices(page)).toEqual([]);
+    expect((await wineRow(page, 'w-plain')).market_research).toBeNull();
+    await expect(detail.getByTestId('detailRatingsMarket')).toHaveCount(0);
+  });
+
+  test('de: without a research service "Recherche fehlgeschlagen"', async ({ page }) => {
+    await openHarness(page, 'de', '&research=none');
+    const detail = await openWine(page, 'w-plain');
+    await detail.getByTestId('researchButton').click();
+    await expect(page.getByTestId('stampSnack')).toContainText('Recherche fehlgeschlagen');
+    await expect(detail.getByTestId('researchButton')).toBeEnabled();
+  });
+});
