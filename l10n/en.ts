@@ -255,7 +255,42 @@ export const en = {
       ? '1 bottle lies outside the new size and moves to "Not sorted in".'
       : `${count} bottles lie outside the new size and move to "Not sorted in".`,
   resizeZone: 'Resize',
+  // Share cards and texts, and the wine-year page.
+  shareCardPropertiesTitle: 'Wine characteristics',
+  shareCardAromasTitle: 'Aromas',
+  shareCardPairingsTitle: 'Pairs with',
+  shareCardAlcohol: 'Alcohol',
+  shareCardDrinkingTime: 'Best drinking time',
+  shareCardOakAging: 'Oak aging',
+  shareCardTemperature: 'Temperature',
+  shareWineText: (title: string, address: string): string => `${title} — discovered with Corvanta · ${address}`,
+  shareWineYearText: (year: number, address: string): string =>
+    `My wine year ${year} — tracked with Corvanta, the free wine cellar app: ${address}`,
+  wineYearHeadline: 'My wine year',
+  wineYearTitle: (year: number): string => `Your wine year ${year}`,
+  wineYearShareTooltip: 'Share your wine year',
+  wineYearBottlesDrunkLabel: 'Bottles drunk',
+  wineYearDistinctWines: 'Distinct wines',
+  wineYearAverageRating: 'Avg. rating',
+  wineYearTopRegion: 'Most-drunk region',
+  wineYearTopProducer: 'Most-drunk producer',
+  wineYearGifted: 'Gifted',
+  wineYearFavoriteTitle: 'Favorite of the year',
+  wineYearEmpty: (year: number): string => `No wine marked as drunk yet in ${year}.`,
 
+  // Blind tastings: create page and result
+  tastingTitleField: 'Title',
+  tastingSelectWines: 'Select wines (at least 2)',
+  tastingWineFilterHint: 'Search wine…',
+  tastingNoWines: 'No wines found',
+  tastingParticipants: 'Participants',
+  tastingAddParticipant: 'Add',
+  tastingStart: 'Start tasting',
+  tastingPickAtLeast: 'Pick at least 2 wines and 1 participant',
+  tastingResult: 'Result',
+  tastingShareResult: 'Share result',
+  tastingExportPdf: 'Export PDF',
+  tastingWinner: 'Winner',
   // Zone editor.
   freehandDraw: 'Draw a freehand zone',
   freehandCancel: 'Cancel drawing',
@@ -305,6 +340,15 @@ export const en = {
   researchDailyLimit: (limit: number): string => `Daily limit reached (${limit} AI requests).`,
   researchLimitReached: 'Scan limit reached — try again later',
   researchNoConnection: 'No connection — market research needs the internet. Try again later.',
+
+  // Drinking-window reminders.
+  remindersHeading: 'Reminders',
+  remindersSwitchTitle: 'Drinking-window reminders',
+  remindersSwitchSubtitle: 'Tells you when bottles become ready or enter their final year — a few times a year at most',
+  remindersActivationFailed: 'Activation failed — please try again',
+  remindersBlocked: 'Notifications are blocked — please allow them in your system settings',
+  remindersOn: 'Reminders on',
+  remindersOff: 'Reminders off',
 };
 
 /** The text members every language supplies. */

@@ -7,6 +7,19 @@ import { toLocalTimestamp, toUtcTimestamp } from '../domain/timestamps';
 import { followCurrentUser, type CurrentUserSource } from './current-user-source';
 import { requireExisting } from './references';
 import { watchList, type DataStream } from './row-stream';
+import {
+  answerText,
+  isAcceptedSubmit,
+  joinedTastingFromAnswer,
+  sharedScoresFromAnswer,
+  sharedTastingFromAnswer,
+  type JoinedTastingInfo,
+  type SharedScore,
+  type SharedTastingState,
+} from './shared-tastings';
+import { StateError } from '../domain/errors';
+
+export { mergeSharedScores, type JoinedTastingInfo, type SharedScore, type SharedTastingState } from './shared-tastings';
 
 /** Calls a remote procedure of the hosted back end with named parameters; resolves to its decoded answer. */
 export type RpcCaller = (name: string, params: Readonly<Record<string, unknown>>) => Promise<unknown>;
@@ -181,6 +194,36 @@ export class TastingRepository {
       tastingId,
       this.users.current(),
     ]);
+  }
+
+  /** Joins a host's open tasting by its code (trimmed, case kept); none for an answer without a tasting. */
+  async joinTasting(code: string): Promise<JoinedTastingInfo | null> {
+    return joinedTastingFromAnswer(await this.rpc('join_tasting', { p_code: code.trim() }));
+  }
+
+  /** A joined tasting's count, reveal state and (after the reveal) labels; none for a malformed answer. */
+  async sharedTasting(tastingId: string): Promise<SharedTastingState | null> {
+    return sharedTastingFromAnswer(await this.rpc('get_shared_tasting', { p_tasting_id: tastingId }));
+  }
+
+  /** Submits the caller's score of one sample; anything but an answer with "ok" true is a rejection. */
+  async submitSharedScore(tastingId: string, sampleIndex: number, rating: number | null, note: string | null): Promise<void> {
+    const answer = await this.rpc('submit_shared_score', {
+      p_tasting_id: tastingId,
+      p_sample_index: Math.trunc(sampleIndex),
+      p_rating: rating,
+      p_note: note,
+    });
+    if (!isAcceptedSubmit(answer)) throw new StateError(`submit_shared_score rejected: ${answerText(answer)}`);
+  }
+
+  /** The scores the back end shares for the tasting, in its order; empty when anything fails. */
+  async sharedScores(tastingId: string): Promise<readonly SharedScore[]> {
+    try {
+      return sharedScoresFromAnswer(await this.rpc('get_shared_scores', { p_tasting_id: tastingId }));
+    } catch {
+      return [];
+    }
   }
 }
 

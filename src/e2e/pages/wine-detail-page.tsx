@@ -29,6 +29,7 @@ import { providerRef } from '../../ui/providers/kit';
 import { labelPhotoStoreProvider } from '../../ui/providers/services';
 import { imagePickerProvider, wineCardSharerProvider } from '../../ui/providers/platform';
 import { BodelThemeProvider } from '../../ui/theme/bodel-theme-provider';
+import { OffscreenCardOutlet } from '../../share/offscreen-cards';
 import { DialogOutlet } from '../../ui/widgets/dialog-presenter';
 import { SnackHost } from '../../ui/widgets/snack-host';
 
@@ -241,6 +242,7 @@ function App({ navigator, language }: { navigator: StackNavigator; language: App
         <UsageWatcher />
         <DialogOutlet />
         <SnackHost />
+        <OffscreenCardOutlet />
       </LocalizationScope>
     </BodelThemeProvider>
   );
@@ -296,7 +298,7 @@ export default async function renderWineDetailPage(): Promise<void> {
           return bytes ? { kind: 'bytes', bytes } : null;
         },
       }),
-      wineCardSharerProvider.overrideWithValue(async (text) => {
+      wineCardSharerProvider.overrideWithValue(async (_png, text) => {
         harness.shared.push(text);
       }),
       speechRecognizerFactoryProvider.overrideWithValue(() => harness.speech),

@@ -3,7 +3,6 @@ import { isConfigured } from '../../config/sync-config';
 import { followCurrentUser } from '../../data/current-user-source';
 import type { ScanUsage } from '../../data/profile-service';
 import type { ScanRecord } from '../../data/scan-record';
-import type { TastingRepository } from '../../data/tasting-repository';
 import { WineProse } from '../../data/wine-prose';
 import type { WishlistEntry } from '../../data/wishlist-entry';
 import type { HistoryItem } from '../../domain/models/history-item';
@@ -17,7 +16,7 @@ import type { WineCase } from '../../domain/models/wine-case';
 import type { WineReview } from '../../domain/models/wine-review';
 import { syncConfigProvider } from './config';
 import { future, futureFamily, stream, streamFamily } from './kit';
-import type { SharedScore } from './pending-services';
+import type { SharedScore } from '../../data/shared-tastings';
 import {
   cellarRepositoryProvider,
   inventoryRepositoryProvider,
@@ -172,15 +171,13 @@ export const wineProseProvider = futureFamily<WineProseKey, WineProse>(
   { name: 'wineProseProvider' },
 );
 
-type SharedScoresSource = Partial<{ sharedScores(tastingId: string): Promise<readonly SharedScore[]> }>;
-
 /** Scores other participants shared; empty without configured settings and on any failure. */
 export const sharedScoresProvider = futureFamily<string, readonly SharedScore[]>(
   async (ref, tastingId) => {
-    const repository: TastingRepository & SharedScoresSource = ref.watch(tastingRepositoryProvider);
+    const repository = ref.watch(tastingRepositoryProvider);
     try {
       if (!isConfigured(await ref.future(syncConfigProvider))) return [];
-      return (await repository.sharedScores?.(tastingId)) ?? [];
+      return await repository.sharedScores(tastingId);
     } catch {
       return [];
     }

@@ -5,14 +5,6 @@
  */
 export type { SpeechRecognizer } from '../../platform/speech-recognizer';
 
-/** A score another participant shared for a tasting (read from the back end). */
-export interface SharedScore {
-  readonly participant: string;
-  readonly sampleIndex: number;
-  readonly rating: number | null;
-  readonly note: string | null;
-}
-
 /** Photo sources of a label scan, in this order. */
 export const scanSources = ['camera', 'gallery'] as const;
 export type ScanSource = (typeof scanSources)[number];
