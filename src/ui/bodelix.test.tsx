@@ -59,13 +59,13 @@ async function choose(key: string) {
 }
 
 describe('Bodelix', () => {
-  it('shows the splash first, then the shell on the Start tab with the current cellar', async () => {
+  it('shows the splash first, then the shell on the Start tab with the current cellar\'s totals', async () => {
     await startApp({ splash: true });
     expect(screen.getByTestId('bootSplash')).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Corvanta' })).toBeTruthy();
     expect(screen.queryByTestId('shell')).toBeNull();
     expect(await screen.findByTestId('shell', undefined, found)).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('currentCellarName').textContent).toBe('Mein Keller'), found);
+    await waitFor(() => expect(screen.getByTestId('startGreetingStats').textContent).toMatch(/^0 (bottles|Flaschen)/), found);
     await waitFor(() => expect(screen.queryByTestId('bootSplash')).toBeNull(), found);
     expect(document.title).toBe('Corvanta');
   });
