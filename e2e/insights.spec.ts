@@ -1,4 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 // The demo cellar on a pinned clock: its ripeness groups depend on the year.
 const NOW = new Date('2026-08-01T10:00:00+02:00');
@@ -44,10 +48,22 @@ test('the demo cellar: value, distributions and ripeness; the wine-year button o
   await expect(page.getByTestId('wineYearPage')).toContainText('Dein Weinjahr 2026');
 });
 
-test('the PDF action answers a tap', async ({ page }) => {
+test('the PDF action downloads weinkeller-inventar.pdf, which renders', async ({ page }) => {
   await openInsights(page);
+  const download = page.waitForEvent('download');
   await page.getByTestId('insightsExportPdf').click();
-  await expect(page.getByText('Das Inventar-PDF ist noch nicht verfügbar')).toBeVisible();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('weinkeller-inventar.pdf');
+  const dir = mkdtempSync(join(tmpdir(), 'insights-pdf-'));
+  try {
+    const path = join(dir, 'inventar.pdf');
+    await file.saveAs(path);
+    execFileSync('pdftoppm', ['-png', '-r', '30', '-f', '1', '-l', '1', path, join(dir, 'page')]);
+    expect(readdirSync(dir).some((f) => f.startsWith('page') && f.endsWith('.png'))).toBe(true);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  await expect(page.getByText('Aktion fehlgeschlagen')).toHaveCount(0);
 });
 
 test.describe('in English', () => {

@@ -45,6 +45,7 @@ export function PriceHistoryChart({ points }: { points: readonly PricePoint[] })
       role="img"
       aria-label={texts.a11yPriceHistory(priceSummary(texts.localeName, drawn))}
       data-testid="priceHistoryChart"
+      data-points={drawn.length}
       sx={{ position: 'relative', width: '100%', height: PRICE_CHART_HEIGHT }}
     >
       <Box aria-hidden="true" sx={{ width: '100%', height: PRICE_CHART_HEIGHT }}>

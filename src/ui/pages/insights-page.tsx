@@ -25,10 +25,10 @@ import {
   type WineBottles,
   type WineValue,
 } from '../../data/insights';
+import { exportInventoryPdf } from '../../export/pdf/pdf-export';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import type { Wine } from '../../domain/models/wine';
 import { DistributionBars } from '../insights/distribution-bars';
-import { exportInsightsInventoryPdf } from '../insights/insights-pdf-action';
 import { _formatEur, restockRatingText, ripenessRowLine } from '../insights/insights-format';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useL10n } from '../l10n/localization-scope';
@@ -316,7 +316,7 @@ export function InsightsPage() {
 
   const exportPdf = () => {
     setExporting(true);
-    void exportInsightsInventoryPdf(ui, ref).finally(() => {
+    void exportInventoryPdf(ui, ref).finally(() => {
       if (ui.mounted) setExporting(false);
     });
   };
