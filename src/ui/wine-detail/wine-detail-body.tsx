@@ -241,7 +241,7 @@ export function WineDetailBody({ wine: initialWine, onMerged }: WineDetailBodyPr
           <Box component="h3" sx={{ m: 0, ...textStyleCss(textTheme.titleSmall) }}>
             {texts.detailMaturityCurve}
           </Box>
-          <SmokeMaturityCurve drinkFrom={wine.drinkFrom} drinkUntil={wine.drinkUntil} vintage={wine.vintage} />
+          <SmokeMaturityCurve drinkFrom={wine.drinkFrom} drinkUntil={wine.drinkUntil} vintage={wine.vintage} today={year} />
         </Box>
       )}
 
