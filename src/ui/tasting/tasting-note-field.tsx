@@ -26,6 +26,7 @@ export function TastingNoteField({
   return (
     <TextField
       fullWidth
+      hiddenLabel
       size="small"
       margin="dense"
       placeholder={texts.tastingNoteHint}
