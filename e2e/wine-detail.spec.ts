@@ -212,10 +212,10 @@ test.describe('in English', () => {
     await expect(dialog).toHaveCount(0);
   });
 
-  test('share hands "{producer} {name} {vintage}" to the share sheet', async ({ page }) => {
+  test('share hands the card and "{producer} {name} {vintage} — discovered with Corvanta · {web}" to the share sheet', async ({ page, baseURL }) => {
     await openHarness(page, 'en');
     const detail = await openWine(page, 'w-window');
     await detail.getByTestId('detailShareButton').click();
-    await expect.poll(() => page.evaluate(() => window.__wineDetail!.shared)).toEqual(['Weingut Kühn Riesling 2019']);
+    await expect.poll(() => page.evaluate(() => window.__wineDetail!.shared)).toEqual([`Weingut Kühn Riesling 2019 — discovered with Corvanta · ${baseURL}`]);
   });
 });

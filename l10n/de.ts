@@ -251,6 +251,28 @@ export const de: AppTexts = {
       ? '1 Flasche liegt außerhalb der neuen Größe und wandert nach „Nicht einsortiert".'
       : `${count} Flaschen liegen außerhalb der neuen Größe und wandern nach „Nicht einsortiert".`,
   resizeZone: 'Ändern',
+  // Share cards and texts, and the wine-year page.
+  shareCardPropertiesTitle: 'Wein-Eigenschaften',
+  shareCardAromasTitle: 'Aromen',
+  shareCardPairingsTitle: 'Passt zu',
+  shareCardAlcohol: 'Alkohol',
+  shareCardDrinkingTime: 'Beste Trinkzeit',
+  shareCardOakAging: 'Ausbau',
+  shareCardTemperature: 'Temperatur',
+  shareWineText: (title: string, address: string): string => `${title} — entdeckt mit Corvanta · ${address}`,
+  shareWineYearText: (year: number, address: string): string =>
+    `Mein Weinjahr ${year} — erfasst mit Corvanta, der kostenlosen Weinkeller-App: ${address}`,
+  wineYearHeadline: 'Mein Weinjahr',
+  wineYearTitle: (year: number): string => `Dein Weinjahr ${year}`,
+  wineYearShareTooltip: 'Weinjahr teilen',
+  wineYearBottlesDrunkLabel: 'Flaschen getrunken',
+  wineYearDistinctWines: 'Verschiedene Weine',
+  wineYearAverageRating: 'Ø Bewertung',
+  wineYearTopRegion: 'Meistgetrunkene Region',
+  wineYearTopProducer: 'Meistgetrunkener Winzer',
+  wineYearGifted: 'Verschenkt',
+  wineYearFavoriteTitle: 'Favorit des Jahres',
+  wineYearEmpty: (year: number): string => `In ${year} noch keinen Wein als getrunken markiert.`,
 
   // Blind tastings: create page and result
   tastingTitleField: 'Titel',
@@ -295,4 +317,13 @@ export const de: AppTexts = {
   tastingCodeShareText: (code, address) => `Verkoste mit! Code ${code} in Corvanta — ${address}`,
   tastingJoin: 'Verkostung beitreten',
   tastingScoreSent: 'Wertung gesendet',
+
+  // Drinking-window reminders.
+  remindersHeading: 'Erinnerungen',
+  remindersSwitchTitle: 'Trinkreife-Erinnerungen',
+  remindersSwitchSubtitle: 'Meldet, wenn Flaschen trinkreif werden oder ihr letztes Jahr erreichen — höchstens ein paar Mal im Jahr',
+  remindersActivationFailed: 'Aktivierung fehlgeschlagen — bitte erneut versuchen',
+  remindersBlocked: 'Benachrichtigungen sind blockiert — bitte in den Systemeinstellungen erlauben',
+  remindersOn: 'Erinnerungen aktiv',
+  remindersOff: 'Erinnerungen aus',
 };

@@ -255,6 +255,28 @@ export const en = {
       ? '1 bottle lies outside the new size and moves to "Not sorted in".'
       : `${count} bottles lie outside the new size and move to "Not sorted in".`,
   resizeZone: 'Resize',
+  // Share cards and texts, and the wine-year page.
+  shareCardPropertiesTitle: 'Wine characteristics',
+  shareCardAromasTitle: 'Aromas',
+  shareCardPairingsTitle: 'Pairs with',
+  shareCardAlcohol: 'Alcohol',
+  shareCardDrinkingTime: 'Best drinking time',
+  shareCardOakAging: 'Oak aging',
+  shareCardTemperature: 'Temperature',
+  shareWineText: (title: string, address: string): string => `${title} — discovered with Corvanta · ${address}`,
+  shareWineYearText: (year: number, address: string): string =>
+    `My wine year ${year} — tracked with Corvanta, the free wine cellar app: ${address}`,
+  wineYearHeadline: 'My wine year',
+  wineYearTitle: (year: number): string => `Your wine year ${year}`,
+  wineYearShareTooltip: 'Share your wine year',
+  wineYearBottlesDrunkLabel: 'Bottles drunk',
+  wineYearDistinctWines: 'Distinct wines',
+  wineYearAverageRating: 'Avg. rating',
+  wineYearTopRegion: 'Most-drunk region',
+  wineYearTopProducer: 'Most-drunk producer',
+  wineYearGifted: 'Gifted',
+  wineYearFavoriteTitle: 'Favorite of the year',
+  wineYearEmpty: (year: number): string => `No wine marked as drunk yet in ${year}.`,
 
   // Blind tastings: create page and result
   tastingTitleField: 'Title',
@@ -299,6 +321,15 @@ export const en = {
   tastingCodeShareText: (code: string, address: string): string => `Taste along! Code ${code} in Corvanta — ${address}`,
   tastingJoin: 'Join tasting',
   tastingScoreSent: 'Score sent',
+
+  // Drinking-window reminders.
+  remindersHeading: 'Reminders',
+  remindersSwitchTitle: 'Drinking-window reminders',
+  remindersSwitchSubtitle: 'Tells you when bottles become ready or enter their final year — a few times a year at most',
+  remindersActivationFailed: 'Activation failed — please try again',
+  remindersBlocked: 'Notifications are blocked — please allow them in your system settings',
+  remindersOn: 'Reminders on',
+  remindersOff: 'Reminders off',
 };
 
 /** The text members every language supplies. */

@@ -1,5 +1,5 @@
 import type { ScannedWine } from '../ai/scanned-wine-record';
-import type { AppDatabase } from '../db/app-database';
+import type { AppDatabase, Transaction } from '../db/app-database';
 import type { ConsumptionEntry } from '../domain/models/consumption-entry';
 import type { HistoryItem } from '../domain/models/history-item';
 import type { StockEntry } from '../domain/models/stock-entry';
@@ -27,6 +27,7 @@ import {
   getWine,
   updateWineLabelPhoto,
   updateWineResearch,
+  updateWineResearchTx,
   type CreatedFromScan,
 } from './inventory/wines';
 
@@ -44,6 +45,25 @@ export interface InventoryRepositoryOptions {
 export interface SlotStoreResult {
   readonly slot: StockEntry;
   readonly rest: StockEntry | null;
+}
+
+/**
+ * The wine and storing steps of the repository bound to one open write transaction: a batch of
+ * them (the CSV import) commits together or not at all.
+ */
+export interface InventoryBatch {
+  findWineByKey(key: string): Promise<Wine | null>;
+  /** The stored wine with the same key, or a new one. */
+  createWine(
+    producer: string,
+    name: string,
+    vintage: number | null,
+    grapeVarieties?: readonly string[],
+    region?: string | null,
+    country?: string | null,
+  ): Promise<Wine>;
+  updateWineResearch(researchJson: string, wineId: string): Promise<void>;
+  storeUnsorted(cellarId: string, wineId: string, quantity: number): Promise<StockEntry>;
 }
 
 /**
@@ -108,6 +128,31 @@ export class InventoryRepository {
   /** Stored bottles of the wine in the cellar; 0 when there are none. */
   bottlesOfWine(cellarId: string, wineId: string): Promise<number> {
     return wineBottles(this.db, cellarId, wineId);
+  }
+
+  /** Runs fn in one write transaction; every step of the batch it is given runs inside it. */
+  inWriteBatch<T>(fn: (batch: InventoryBatch) => Promise<T>): Promise<T> {
+    return this.db.writeTransaction((tx) => fn(this.batchOn(tx)));
+  }
+
+  private batchOn(tx: Transaction): InventoryBatch {
+    const now = this.now;
+    return Object.freeze({
+      findWineByKey: (key: string) => findWineByKey(tx, key),
+      createWine: (
+        producer: string,
+        name: string,
+        vintage: number | null,
+        grapeVarieties: readonly string[] = [],
+        region: string | null = null,
+        country: string | null = null,
+      ) => createWine(tx, producer, name, vintage, grapeVarieties, region, country),
+      updateWineResearch: (researchJson: string, wineId: string) => updateWineResearchTx(tx, now, researchJson, wineId),
+      storeUnsorted: async (cellarId: string, wineId: string, quantity: number) => {
+        requireQuantity(quantity);
+        return storeUnsortedTx(tx, now, { cellarId, wineId }, quantity);
+      },
+    });
   }
 
   // Moving, consuming, restoring: one bottle each

@@ -23,6 +23,8 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'inventory-pages': () => import('./pages/inventory-pages-page'),
   'label-camera': () => import('./pages/label-camera-page'),
   'bench-crop-label': () => import('./pages/bench-crop-label'),
+  'reminders': () => import('./pages/reminders-page'),
   'tastings': () => import('./pages/tastings-page'),
   'bench-tasting-create': () => import('./pages/bench-tasting-create'),
+  'share-cards': () => import('./pages/share-cards-page'),
 };

@@ -1,5 +1,3 @@
-import { debugLog, describeError } from '../platform/debug-log';
-
 /** One stored bottle as the drinking-window plan sees it. */
 export interface ReminderBottle {
   drinkFrom: number | null;
@@ -11,44 +9,30 @@ export type LoadReminderBottles = () => Promise<ReminderBottle[]>;
 export type ReadSetting = (key: string) => Promise<string | null>;
 export type WriteSetting = (key: string, value: string) => Promise<void>;
 
-/** Drinking-window reminders; the registry hands it out unchanged. */
+/** The answer of switching reminders on. */
+export const PushEnableResult = Object.freeze({ ok: 'ok', denied: 'denied', error: 'error' } as const);
+export type PushEnableResult = (typeof PushEnableResult)[keyof typeof PushEnableResult];
+
+/** Drinking-window reminders; the registry hands out the one service. */
 export interface PushService {
-  /** Re-plans the reminders when they are switched on. Never fails: problems go to the debug log. */
+  /** Whether the platform can show reminders; the settings hide the switch otherwise. */
+  readonly supported: Promise<boolean>;
+  /** Whether the user switched reminders on. */
+  readonly enabled: Promise<boolean>;
+  /** Asks for the permission, switches on and plans; `ok` only when the first plan succeeded. */
+  enable(): Promise<PushEnableResult>;
+  /** Switches off and removes every planned reminder; fails when they could not be removed. */
+  disable(): Promise<void>;
+  /** Re-plans the reminders when they are switched on; planning problems go to the debug log. */
   refreshSchedule(): Promise<void>;
 }
 
 export const REMINDERS_ENABLED_KEY = 'reminders_enabled';
+/** The year reminder 1001 was last planned in. */
+export const REMINDERS_LAST_YEAR_KEY = 'reminders_last_year';
+/** The instant 1001 was planned for then (ISO text), so a restart before it plans it again. */
+export const REMINDERS_LAST_AT_KEY = 'reminders_last_at';
+
 export const REMINDER_SCHEDULE_FAILED_LOG = 'Erinnerungen konnten nicht geplant werden: ';
-
-/** Plans and schedules the reminders from the stored bottles; provided by the notification layer. */
-export type ReminderScheduler = (bottles: ReminderBottle[], readSetting: ReadSetting, writeSetting: WriteSetting) => Promise<void>;
-
-class ReminderPushService implements PushService {
-  constructor(
-    private readonly loadBottles: LoadReminderBottles,
-    private readonly readSetting: ReadSetting,
-    private readonly writeSetting: WriteSetting,
-    private readonly schedule: ReminderScheduler | null,
-  ) {}
-
-  async refreshSchedule(): Promise<void> {
-    try {
-      const enabled = (await this.readSetting(REMINDERS_ENABLED_KEY)) === 'true';
-      if (!enabled || this.schedule === null) return;
-      const bottles = await this.loadBottles();
-      await this.schedule(bottles, this.readSetting, this.writeSetting);
-    } catch (e) {
-      debugLog(REMINDER_SCHEDULE_FAILED_LOG + describeError(e));
-    }
-  }
-}
-
-/** Creating the service does no work; the functions are called only when reminders are planned. */
-export function createPushService(
-  loadBottles: LoadReminderBottles,
-  readSetting: ReadSetting,
-  writeSetting: WriteSetting,
-  schedule: ReminderScheduler | null = null,
-): PushService {
-  return new ReminderPushService(loadBottles, readSetting, writeSetting, schedule);
-}
+export const REMINDER_ENABLE_FAILED_LOG = 'Erinnerungen konnten nicht eingeschaltet werden: ';
+export const REMINDER_DISABLE_FAILED_LOG = 'Erinnerungen konnten nicht abgeschaltet werden: ';

@@ -11,6 +11,7 @@ import { Home } from './shell/home';
 import { SPLASH_BACKGROUND } from './shell/boot-splash';
 import { initWidgetDeepLink } from './shell/widget-deep-link';
 import { BodelThemeProvider } from './theme/bodel-theme-provider';
+import { OffscreenCardOutlet } from '../share/offscreen-cards';
 import { DialogOutlet } from './widgets/dialog-presenter';
 import { SnackHost } from './widgets/snack-host';
 
@@ -67,6 +68,7 @@ export function Bodelix() {
         </Box>
         <DialogOutlet />
         <SnackHost />
+        <OffscreenCardOutlet />
       </LocalizationScope>
     </BodelThemeProvider>
   );

@@ -1,6 +1,6 @@
 import type { ScannedWine } from '../../ai/scanned-wine-record';
 import { WineResearch } from '../../ai/wine-research-record';
-import type { AppDatabase, SqlParam } from '../../db/app-database';
+import type { AppDatabase, SqlContext, SqlParam, Transaction } from '../../db/app-database';
 import { PRICE_HISTORY as P, WINES as W } from '../../db/tables';
 import {
   checkedOptionalAbv,
@@ -17,10 +17,11 @@ import { newId, type Clock } from './stock-rows';
 
 /**
  * Creating and looking up wines. A new wine never repeats a stored key: creation returns the
- * stored wine instead. Lookup and insert are two statements, not one transaction.
+ * stored wine instead. Lookup and insert are two statements, not one transaction, unless the
+ * caller hands in its own transaction (the CSV import does).
  */
 
-export async function findWineByKey(db: AppDatabase, key: string): Promise<Wine | null> {
+export async function findWineByKey(db: SqlContext, key: string): Promise<Wine | null> {
   const row = await db.getOptional(`SELECT * FROM ${W.name} WHERE ${W.c.wine_key} = ? LIMIT 1`, [key]);
   return row === null ? null : Wine.fromRow(row);
 }
@@ -38,7 +39,7 @@ export async function allWines(db: AppDatabase): Promise<Wine[]> {
 
 
 export async function createWine(
-  db: AppDatabase,
+  db: SqlContext,
   producer: string,
   name: string,
   vintage: number | null,
@@ -155,16 +156,25 @@ export async function createWineFromScan(db: AppDatabase, scan: ScannedWine): Pr
 export async function updateWineResearch(db: AppDatabase, now: Clock, researchJson: string, wineId: string): Promise<void> {
   const found = WineResearch.fromJsonString(researchJson)?.typicalPriceEur ?? null;
   const price = found === null ? null : checkedPrice('typicalPriceEur', found);
-  await db.writeTransaction(async (tx) => {
-    await requireExisting(tx, 'wine', wineId);
-    await tx.execute(`UPDATE ${W.name} SET ${W.c.market_research} = ? WHERE ${W.c.id} = ?`, [researchJson, wineId]);
-    if (price === null) return;
-    await insertRow(tx, P, {
-      [P.c.id]: newId(),
-      [P.c.wine_id]: wineId,
-      [P.c.price_eur]: price,
-      [P.c.recorded_at]: toLocalTimestamp(now()),
-    });
+  await db.writeTransaction((tx) => writeWineResearch(tx, now, researchJson, price, wineId));
+}
+
+/** `updateWineResearch` inside the caller's write transaction. */
+export async function updateWineResearchTx(tx: Transaction, now: Clock, researchJson: string, wineId: string): Promise<void> {
+  const found = WineResearch.fromJsonString(researchJson)?.typicalPriceEur ?? null;
+  const price = found === null ? null : checkedPrice('typicalPriceEur', found);
+  await writeWineResearch(tx, now, researchJson, price, wineId);
+}
+
+async function writeWineResearch(tx: Transaction, now: Clock, researchJson: string, price: number | null, wineId: string) {
+  await requireExisting(tx, 'wine', wineId);
+  await tx.execute(`UPDATE ${W.name} SET ${W.c.market_research} = ? WHERE ${W.c.id} = ?`, [researchJson, wineId]);
+  if (price === null) return;
+  await insertRow(tx, P, {
+    [P.c.id]: newId(),
+    [P.c.wine_id]: wineId,
+    [P.c.price_eur]: price,
+    [P.c.recorded_at]: toLocalTimestamp(now()),
   });
 }
 

@@ -18,6 +18,7 @@ import { providerRef } from '../../ui/providers/kit';
 import { imagePickerProvider, wineCardSharerProvider } from '../../ui/providers/platform';
 import { labelPhotoStoreProvider } from '../../ui/providers/services';
 import { BodelThemeProvider } from '../../ui/theme/bodel-theme-provider';
+import { OffscreenCardOutlet } from '../../share/offscreen-cards';
 import { DialogOutlet } from '../../ui/widgets/dialog-presenter';
 import { SnackHost } from '../../ui/widgets/snack-host';
 
@@ -166,6 +167,7 @@ function App({ navigator, language }: { navigator: StackNavigator; language: App
         <NavigatorView navigator={navigator} base={<Home />} style={{ height: '100dvh' }} />
         <DialogOutlet />
         <SnackHost />
+        <OffscreenCardOutlet />
       </LocalizationScope>
     </BodelThemeProvider>
   );
@@ -208,7 +210,7 @@ export default async function renderWineDetailPage(): Promise<void> {
           return bytes ? { kind: 'bytes', bytes } : null;
         },
       }),
-      wineCardSharerProvider.overrideWithValue(async (text) => {
+      wineCardSharerProvider.overrideWithValue(async (_png, text) => {
         harness.shared.push(text);
       }),
     ],

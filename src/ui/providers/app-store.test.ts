@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../db/app-database';
 import { StateError } from '../../domain/errors';
+import type { PushService } from '../../push/push-service';
 import { createAppStore, databaseProvider, pushServiceProvider, supabaseInitializedProvider } from './app-store';
 import { plain, providerRef } from './kit';
 
@@ -17,7 +18,7 @@ describe('createAppStore', () => {
 
   it('applies the two start-up values and further overrides', () => {
     const db = {} as AppDatabase;
-    const fake = { refreshSchedule: async () => {} };
+    const fake = { refreshSchedule: async () => {} } as unknown as PushService;
     const store = createAppStore({ db, supabaseInitialized: true, overrides: [pushServiceProvider.overrideWithValue(fake)] });
     const ref = providerRef(store);
     expect(ref.read(repositoryProvider).db).toBe(db);

@@ -1,8 +1,9 @@
 import type { AppDatabase } from '../../db/app-database';
-import { createPushService, type PushService } from '../../push/push-service';
+import { createPushService } from '../../push/local-reminder-push-service';
+import type { PushService } from '../../push/push-service';
 import { loadReminderBottles } from '../../data/reminder-bottles';
 import { createProviderStore, overrideSlot, plain, state, type AppStore, type Override } from './kit';
-import { secretStoreProvider } from './platform';
+import { nowProvider, reminderNotifierProvider, secretStoreProvider } from './platform';
 import { readStored } from './stored-values';
 
 export type { AppStore };
@@ -23,6 +24,8 @@ export const pushServiceProvider = plain<PushService>(
       () => loadReminderBottles(ref.container.read(databaseProvider)),
       (key) => readStored(ref.container.read(secretStoreProvider), key),
       (key, value) => ref.container.read(secretStoreProvider).write(key, value),
+      ref.container.read(reminderNotifierProvider),
+      () => ref.container.read(nowProvider)(),
     ),
   { name: 'pushServiceProvider' },
 );

@@ -3,6 +3,8 @@ import { syncWineWidget } from '../../platform/home-widget-sync';
 import type { SecretStore } from '../../sync/secret-store';
 import { SecureSecretStore } from '../../sync/secret-store';
 import { plain } from './kit';
+import type { ReminderNotifier } from '../../notifications/reminder-notifier';
+import { WebReminderNotifier } from '../../platform/web/web-reminder-notifier';
 import type { ScanSource, SpeechRecognizer } from './pending-services';
 import type { BlobFolder } from '../../platform/blob-folder';
 import type { CameraDevice } from '../../platform/camera-device';
@@ -13,7 +15,7 @@ import { mediaCameraDevice } from '../../platform/web/media-camera-device';
 import { webTextFilePicker } from './web/file-picker';
 import { webImagePicker } from './web/image-picker';
 import { webLinkLauncher } from './web/link-opener';
-import { webFileSharer, webTextSharer, type TextShareOutcome } from './web/share-sheet';
+import { webFileSharer, webTextSharer, webWineCardSharer, type TextShareOutcome } from './web/share-sheet';
 
 /*
  * Platform functions. Each provider yields a function that does its work when called, so a test
@@ -26,6 +28,12 @@ export const secretStoreProvider = plain<SecretStore>(() => new SecureSecretStor
 export type Clock = () => Date;
 /** The system clock in local time; "this year" and "now" come from here. */
 export const nowProvider = plain<Clock>(() => () => new Date(), { name: 'nowProvider' });
+
+/** The system's notifications for the drinking-window reminders: the browser's here. */
+export const reminderNotifierProvider = plain<ReminderNotifier>(
+  (ref) => new WebReminderNotifier(ref.watch(secretStoreProvider), undefined, () => ref.container.read(nowProvider)()),
+  { name: 'reminderNotifierProvider' },
+);
 
 export type LinkLauncher = (address: string) => Promise<void>;
 /** Opens an http, https or mailto address in another application; other addresses are refused. */
@@ -57,11 +65,9 @@ export type TextSharer = (text: string) => Promise<TextShareOutcome | void>;
 /** Hands the app recommendation text to the share sheet, else the clipboard; fails when both fail. */
 export const recommendSharerProvider = plain<TextSharer>(() => webTextSharer(), { name: 'recommendSharerProvider' });
 
-/**
- * Hands a wine's share to the share sheet. Until share cards are drawn it takes the share text
- * alone; the card's image joins it then.
- */
-export const wineCardSharerProvider = plain<TextSharer>(() => webTextSharer(), { name: 'wineCardSharerProvider' });
+export type WineCardSharer = (png: Uint8Array, text: string) => Promise<void>;
+/** Shares a card's PNG as "corvanta-wein.png" with its text; downloads the PNG where files cannot be shared. */
+export const wineCardSharerProvider = plain<WineCardSharer>(() => webWineCardSharer(), { name: 'wineCardSharerProvider' });
 
 /** The home-screen widget's storage, redraw and links: the plugin in the Android package, the web form elsewhere. */
 export const homeWidgetBridgeProvider = plain<HomeWidgetBridge>(() => platformHomeWidgetBridge(), { name: 'homeWidgetBridgeProvider' });

@@ -10,6 +10,17 @@ import { labelPhotoStoreProvider } from '../providers/services';
 import { encode } from 'jpeg-js';
 import { FakeLabelPhotoStore } from '../../data/label-photos/testing/fake-label-photo-store';
 import { openDetailWorld, seedDetailEntry, seedDetailWine, type DetailWorld, type DetailWorldOptions } from './testing/detail-world';
+import { productWebAddress } from '../actions/recommend-corvanta';
+
+// jsdom lays nothing out and paints nothing: the card's capture stands in with fixed bytes.
+vi.mock('../../share/render-card-png', async (original) => ({
+  ...(await original<typeof import('../../share/render-card-png')>()),
+  preloadImage: async () => {},
+  renderCardPng: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+}));
+
+const sharedTexts = (w: DetailWorld) => w.platform.sharedCards.map((c) => c.text);
+const SPAETLESE_SHARE = `Weingut Spätlese 2019 — discovered with Corvanta · ${productWebAddress()}`;
 
 const waitFor = (fn: () => void | Promise<void>) => waitForDom(fn, { timeout: 5000 });
 
@@ -279,7 +290,7 @@ describe('an id with no wine', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
     });
-    expect(world.platform.sharedTexts).toEqual([]);
+    expect(sharedTexts(world)).toEqual([]);
     expect(await world.wishlistRows()).toEqual([]);
     expect(world.ui.snacks.current).toBeNull();
   });
@@ -311,17 +322,17 @@ describe('while the wine loads', () => {
     fireEvent.click(within(detailPage()).getByTestId('detailWishlistButton'));
     expect(within(detailPage()).queryByTestId('detailStoreAnother')).toBeNull();
     release();
-    await waitFor(() => expect(world!.platform.sharedTexts).toEqual(['Weingut Spätlese 2019']));
+    await waitFor(() => expect(sharedTexts(world!)).toEqual([SPAETLESE_SHARE]));
     await waitFor(async () => expect(await world!.wishlistRows()).toHaveLength(1));
   });
 });
 
 describe('share', () => {
-  it('hands "{producer} {name} {vintage}" to the share sheet; a failure says "Sharing failed"', async () => {
+  it('hands the card with "{producer} {name} {vintage} — discovered with Corvanta · {web}" to the share sheet; a failure says "Sharing failed"', async () => {
     await open({ seed: (db) => seedDetailWine(db, 'w1', { producer: 'Weingut', name: 'Spätlese', vintage: 2019 }) }, 'w1');
     await body();
     fireEvent.click(within(detailPage()).getByTestId('detailShareButton'));
-    await waitFor(() => expect(world!.platform.sharedTexts).toEqual(['Weingut Spätlese 2019']));
+    await waitFor(() => expect(sharedTexts(world!)).toEqual([SPAETLESE_SHARE]));
     world!.platform.shareError = new Error('no share sheet');
     fireEvent.click(within(detailPage()).getByTestId('detailShareButton'));
     await waitFor(() => expect(snack()).toEqual({ message: 'Sharing failed', isError: true }));

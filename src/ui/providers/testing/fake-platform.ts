@@ -29,6 +29,11 @@ export interface SharedFile {
   readonly mimeType: string;
 }
 
+export interface SharedCard {
+  readonly png: Uint8Array;
+  readonly text: string;
+}
+
 export interface WidgetWrite {
   readonly title: string;
   readonly body: string;
@@ -45,6 +50,8 @@ export class FakePlatform {
   readonly sharedTexts: string[] = [];
   readonly sharedFiles: SharedFile[] = [];
   readonly sharedPdfs: Array<{ bytes: Uint8Array; fileName: string }> = [];
+  /** The share cards handed to the share sheet: PNG bytes and text. */
+  readonly sharedCards: SharedCard[] = [];
   readonly widgetWrites: WidgetWrite[] = [];
   readonly pickedImageSources: ScanSource[] = [];
   readonly imagesToPick: Array<Uint8Array | null> = [];
@@ -72,10 +79,6 @@ export class FakePlatform {
         await shareOrFail();
         this.sharedTexts.push(text);
       }),
-      wineCardSharerProvider.overrideWithValue(async (text) => {
-        await shareOrFail();
-        this.sharedTexts.push(text);
-      }),
       fileSharerProvider.overrideWithValue(async (bytes, fileName, mimeType) => {
         await shareOrFail();
         this.sharedFiles.push({ bytes, fileName, mimeType });
@@ -83,6 +86,10 @@ export class FakePlatform {
       pdfSharerProvider.overrideWithValue(async (bytes, fileName) => {
         await shareOrFail();
         this.sharedPdfs.push({ bytes, fileName });
+      }),
+      wineCardSharerProvider.overrideWithValue(async (png, text) => {
+        await shareOrFail();
+        this.sharedCards.push({ png, text });
       }),
       homeWidgetSyncProvider.overrideWithValue(async (title, body, wineId) => {
         this.widgetWrites.push({ title, body, wineId });

@@ -85,3 +85,22 @@ export function webFileSharer(host: Partial<ShareHost> | undefined = shareHost()
     }
   };
 }
+
+export const WINE_CARD_FILE_NAME = 'corvanta-wein.png';
+export const WINE_CARD_MIME_TYPE = 'image/png';
+
+/**
+ * Offers a share card's PNG with its text in the share sheet; where the browser cannot share
+ * files, the PNG is downloaded instead. Closing the sheet stays an AbortError for the caller.
+ */
+export function webWineCardSharer(host: Partial<ShareHost> | undefined = shareHost()) {
+  const download = webFileSharer({});
+  return async (png: Uint8Array, text: string): Promise<void> => {
+    const file = new File([png as Uint8Array<ArrayBuffer>], WINE_CARD_FILE_NAME, { type: WINE_CARD_MIME_TYPE });
+    if (host?.share && host.canShare?.({ files: [file] })) {
+      await host.share({ files: [file], text });
+      return;
+    }
+    await download(png, WINE_CARD_FILE_NAME, WINE_CARD_MIME_TYPE);
+  };
+}
