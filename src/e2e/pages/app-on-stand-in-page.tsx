@@ -16,7 +16,8 @@ import { createAppStore } from '../../ui/providers/app-store';
 import { operatorConfigProvider } from '../../ui/providers/config';
 import { usageProvider } from '../../ui/providers/data-views';
 import { providerRef } from '../../ui/providers/kit';
-import { secretStoreProvider } from '../../ui/providers/platform';
+import { ScriptedSpeechService } from '../../platform/testing/scripted-speech-service';
+import { secretStoreProvider, speechServiceProvider } from '../../ui/providers/platform';
 import { localeOverrideProvider } from '../../ui/providers/preferences';
 import { onboardingEnabledProvider, splashEnabledProvider } from '../../ui/providers/root-flags';
 import { harnessRoutes } from './harness-routes';
@@ -33,7 +34,7 @@ import { harnessRoutes } from './harness-routes';
  * - open: a page of `harnessRoutes` pushed over the shell once it shows.
  *
  * `window.__app` offers the database, `addWine` (a wine with stored bottles in the cellar),
- * `addTasting` and `ready`. The usage is kept watched, so every refresh of it reaches the stand-in.
+ * `addTasting`, the scripted `speech` recognition and `ready`. The usage is kept watched, so every refresh of it reaches the stand-in.
  */
 
 export const HARNESS_CELLAR = 'cellar-e2e';
@@ -55,6 +56,8 @@ export interface AppHarness {
   addWine(wine: HarnessWine): Promise<void>;
   /** An open tasting of the user with this id, in the given blind order. */
   addTasting(tasting: HarnessTasting): Promise<void>;
+  /** The speech recognition the app dictates with (Chromium here has the API but no service). */
+  speech: ScriptedSpeechService;
 }
 
 export interface HarnessTasting {
@@ -133,12 +136,14 @@ export default async function appOnStandIn(): Promise<void> {
     }
   }
 
+  const speech = new ScriptedSpeechService();
   const store = createAppStore({
     db,
     supabaseInitialized: backendUrl !== null,
     overrides: [
       operatorConfigProvider.overrideWithValue(config),
       secretStoreProvider.overrideWithValue(new MemorySecretStore()),
+      speechServiceProvider.overrideWithValue(speech),
       splashEnabledProvider.overrideWithValue(false),
       onboardingEnabledProvider.overrideWithValue(false),
       localeOverrideProvider.overrideWith(async () => language),
@@ -146,7 +151,7 @@ export default async function appOnStandIn(): Promise<void> {
   });
   const ref = providerRef(store);
   ref.listen(usageProvider, () => {});
-  window.__app = { ready: false, db, addWine: (wine) => addWine(db, wine), addTasting: (tasting) => addTasting(db, tasting) };
+  window.__app = { ready: false, db, addWine: (wine) => addWine(db, wine), addTasting: (tasting) => addTasting(db, tasting), speech };
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -12,6 +12,9 @@ import type { ImageCodec } from '../../platform/image-codec';
 import { canvasImageCodec } from '../../platform/web/canvas-image-codec';
 import { IndexedDbBlobFolder } from '../../platform/web/indexed-db-blob-folder';
 import { mediaCameraDevice } from '../../platform/web/media-camera-device';
+import { capacitorSpeechPlugin, CapacitorSpeechService } from '../../platform/capacitor-speech-service';
+import type { SpeechService } from '../../platform/speech-service';
+import { WebSpeechService } from '../../platform/web/web-speech-service';
 import { webTextFilePicker } from './web/file-picker';
 import { webImagePicker } from './web/image-picker';
 import { webLinkLauncher } from './web/link-opener';
@@ -77,6 +80,15 @@ export type HomeWidgetSync = (title: string, body: string, wineId: string | null
 export const homeWidgetSyncProvider = plain<HomeWidgetSync>(
   (ref) => (title, body, wineId) => syncWineWidget(ref.container.read(homeWidgetBridgeProvider), { title, body, wineId }),
   { name: 'homeWidgetSyncProvider' },
+);
+
+/** The app's one speech service: the plugin in the Android package, the browser's recognition elsewhere. */
+export const speechServiceProvider = plain<SpeechService>(
+  () => {
+    const plugin = capacitorSpeechPlugin();
+    return plugin !== null ? new CapacitorSpeechService(plugin) : new WebSpeechService();
+  },
+  { name: 'speechServiceProvider' },
 );
 
 export type SpeechRecognizerFactory = () => SpeechRecognizer | null;
