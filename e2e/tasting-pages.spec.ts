@@ -201,3 +201,37 @@ test.describe('the guest page', () => {
     await expect(page.getByTestId('tastingWinnerChip')).toHaveText('Sieger');
   });
 });
+
+test('dictation appends to the note field of the host and of the guest', async ({ page }) => {
+  standIn.rpc('get_shared_scores', reply([]));
+  await openHost(page, 'en');
+  const field = page.getByTestId('tastingNote_2_Ben');
+  const mic = field.locator('..').getByTestId('voiceInputButton');
+  await mic.click();
+  await expect(mic).toHaveAttribute('data-listening', 'true');
+  await page.evaluate(() => (window as unknown as Harness).__app.speech.say('cherry'));
+  await expect(field).toHaveValue('cherry');
+  await expect(mic).toHaveAttribute('data-listening', 'false');
+  await field.fill('dark');
+  await mic.click();
+  await page.evaluate(() => {
+    const speech = (window as unknown as Harness).__app.speech;
+    speech.result('cher');
+    speech.result(' cherry ');
+    speech.status('notListening');
+    speech.status('done');
+  });
+  await expect(field).toHaveValue('dark cherry');
+  // Nothing is stored until a star or the keyboard saves it.
+  expect(await storedScores(page)).toEqual([]);
+  await field.press('Enter');
+  await expect.poll(() => storedScores(page)).toEqual([{ wine_id: 'w-c', participant: 'Ben', rating: null, note: 'dark cherry' }]);
+
+  standIn.rpc('get_shared_tasting', reply({ tasting_id: 't-9', wine_count: 2, revealed: false }));
+  await openApp(page, { standIn, lang: 'en', open: 'joinedTasting', params: { tasting: 't-9', title: 'Weinabend', count: '2' } });
+  const guestField = page.getByTestId('joinedNote_1');
+  await guestField.fill('herb');
+  await guestField.locator('..').getByTestId('voiceInputButton').click();
+  await page.evaluate(() => (window as unknown as Harness).__app.speech.say('and pepper'));
+  await expect(guestField).toHaveValue('herb and pepper');
+});

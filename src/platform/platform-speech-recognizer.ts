@@ -1,3 +1,4 @@
+import type { SpeechRecognizer } from './speech-recognizer';
 import type { SpeechHandlers, SpeechService } from './speech-service';
 
 /**
@@ -5,7 +6,7 @@ import type { SpeechHandlers, SpeechService } from './speech-service';
  * dictation, whichever of an error, "notListening" or "done" comes first; events of an earlier
  * dictation of this recognizer are ignored.
  */
-export class PlatformSpeechRecognizer {
+export class PlatformSpeechRecognizer implements SpeechRecognizer {
   private onDone: (() => void) | null = null;
   private done = false;
   private current: SpeechHandlers | null = null;

@@ -18,6 +18,7 @@ import { FieldHeading } from '../widgets/headings';
 import { showStampSnack } from '../widgets/stamp-snack';
 import { StarRow } from '../widgets/star-row';
 import { useUiContext } from '../widgets/ui-context';
+import { VoiceInputButton } from '../widgets/voice-input-button';
 import { PushedPage } from './placeholder-page';
 
 /** The guest's ranking: the labels the back end sent (else "Sample n"), the shared scores per sample. */
@@ -99,6 +100,7 @@ export function JoinedTastingPage({ tastingId, title, wineCount }: { tastingId: 
   };
 
   const setNote = (i: number, text: string) => setNotes((previous) => ({ ...previous, [i]: text }));
+  const _appendDictatedNote = (i: number, words: string) => setNotes((previous) => ({ ...previous, [i]: appendDictatedNote(previous[i] ?? '', words) }));
 
   const revealed = state !== null && state.revealed;
   const count = state !== null ? state.wineCount : wineCount;
@@ -129,7 +131,12 @@ export function JoinedTastingPage({ tastingId, title, wineCount }: { tastingId: 
               <Box sx={{ mt: '6px' }}>
                 <StarRow rating={ratings[i] ?? 0} onChanged={(rating) => setRatings((previous) => ({ ...previous, [i]: rating }))} testId={`joinedStars_${i}`} />
               </Box>
-              <TastingNoteField testId={`joinedNote_${i}`} value={notes[i] ?? ''} onChange={(text) => setNote(i, text)} />
+              <TastingNoteField
+                testId={`joinedNote_${i}`}
+                value={notes[i] ?? ''}
+                onChange={(text) => setNote(i, text)}
+                dictation={<VoiceInputButton onText={(words) => _appendDictatedNote(i, words)} />}
+              />
               <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
                 <Button variant="text" data-testid={`joinedSend_${i}`} onClick={() => void _send(i)}>
                   {texts.save}
@@ -142,6 +149,3 @@ export function JoinedTastingPage({ tastingId, title, wineCount }: { tastingId: 
     </PushedPage>
   );
 }
-
-/** Appends recognised words to a sample's note (kept beside the page for the dictation button). */
-export const _appendDictatedNote = appendDictatedNote;

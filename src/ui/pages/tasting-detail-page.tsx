@@ -29,6 +29,7 @@ import { StampChip } from '../widgets/stamp-chip';
 import { showStampSnack } from '../widgets/stamp-snack';
 import { StarRow } from '../widgets/star-row';
 import { useUiContext, type UiContext } from '../widgets/ui-context';
+import { VoiceInputButton } from '../widgets/voice-input-button';
 import { PushedPage } from './placeholder-page';
 
 const NO_SCORES: readonly TastingScore[] = [];
@@ -164,6 +165,9 @@ function BlindSamples({ tasting, merged }: { tasting: Tasting; merged: readonly 
   if (form.source !== merged) setForm(seedTastingNotes(form, merged));
   const notes = form.notes;
   const setNote = (key: string, text: string) => setForm((previous) => ({ ...previous, notes: { ...previous.notes, [key]: text } }));
+  // Dictation ends later than the tap: the words join the field's text as it is then. Nothing is saved.
+  const _appendDictatedNote = (key: string, words: string) =>
+    setForm((previous) => ({ ...previous, notes: { ...previous.notes, [key]: appendDictatedNote(previous.notes[key] ?? '', words) } }));
 
   const ratingOf = (wineId: string, name: string) => merged.find((s) => s.wineId === wineId && s.participant === name)?.rating ?? null;
 
@@ -210,6 +214,7 @@ function BlindSamples({ tasting, merged }: { tasting: Tasting; merged: readonly 
                   value={notes[key] ?? ''}
                   onChange={(text) => setNote(key, text)}
                   onSubmit={() => _saveScore(wineId, person)}
+                  dictation={<VoiceInputButton onText={(words) => _appendDictatedNote(key, words)} />}
                 />
               </Box>
             );
@@ -230,6 +235,3 @@ function BlindSamples({ tasting, merged }: { tasting: Tasting; merged: readonly 
     </Box>
   );
 }
-
-/** Appends recognised words to a note field of this page (kept beside the page for the dictation button). */
-export const _appendDictatedNote = appendDictatedNote;

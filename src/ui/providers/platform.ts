@@ -13,6 +13,7 @@ import { canvasImageCodec } from '../../platform/web/canvas-image-codec';
 import { IndexedDbBlobFolder } from '../../platform/web/indexed-db-blob-folder';
 import { mediaCameraDevice } from '../../platform/web/media-camera-device';
 import { capacitorSpeechPlugin, CapacitorSpeechService } from '../../platform/capacitor-speech-service';
+import { PlatformSpeechRecognizer } from '../../platform/platform-speech-recognizer';
 import type { SpeechService } from '../../platform/speech-service';
 import { WebSpeechService } from '../../platform/web/web-speech-service';
 import { webTextFilePicker } from './web/file-picker';
@@ -92,10 +93,14 @@ export const speechServiceProvider = plain<SpeechService>(
 );
 
 export type SpeechRecognizerFactory = () => SpeechRecognizer | null;
-/** A new recogniser per call; none until the speech input exists. */
-export const speechRecognizerFactoryProvider = plain<SpeechRecognizerFactory>(() => () => null, {
-  name: 'speechRecognizerFactoryProvider',
-});
+/** A new recogniser per call, over the app's one speech service. */
+export const speechRecognizerFactoryProvider = plain<SpeechRecognizerFactory>(
+  (ref) => {
+    const service = ref.watch(speechServiceProvider);
+    return () => new PlatformSpeechRecognizer(service);
+  },
+  { name: 'speechRecognizerFactoryProvider' },
+);
 
 /** Label photos from the camera are taken with the app's own camera page. */
 export const useInAppCameraProvider = plain(() => true, { name: 'useInAppCameraProvider' });
