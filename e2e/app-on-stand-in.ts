@@ -29,7 +29,9 @@ export async function serveStandIn(page: Page, standIn: SupabaseStandIn): Promis
     const cors = corsHeaders(headers.origin, headers['access-control-request-headers']);
     if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
     const response = await route.fetch();
-    await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
+    // Read the answer at once: a fetched response handed on later can already be disposed.
+    const body = await response.body();
+    await route.fulfill({ status: response.status(), headers: { ...response.headers(), ...cors }, body });
   });
 }
 
@@ -44,6 +46,8 @@ export interface OpenAppOptions {
   open?: string;
   /** Further parameters of the page opened by name (e.g. a tasting's id). */
   params?: Readonly<Record<string, string>>;
+  /** Updates offered as the Android package offers them: a later published stamp shows the banner. */
+  nativeUpdates?: boolean;
 }
 
 /** Opens the app harness and waits for the shell; the wines are stored before it returns. */
@@ -63,6 +67,7 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   }
   if (options.open) params.set('open', options.open);
   for (const [name, value] of Object.entries(options.params ?? {})) params.set(name, value);
+  if (options.nativeUpdates) params.set('updates', 'native');
   await page.goto(`/harness.html?${params.toString()}`);
   await page.waitForFunction(() => (window as unknown as { __app?: AppHarness }).__app?.ready === true, undefined, { timeout: 30_000 });
   // A page opened by name covers the shell.

@@ -39,26 +39,28 @@ async function openControlled(page: Page, origin: string): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
 }
 
-test('a second build at the same address is offered; the page keeps the old version until "Neu laden", then runs the new one with the same data', async ({ page, context }) => {
+test('a second build at the same address is offered on the start page; the page keeps the old version until the banner is tapped, then runs the new one with the same data', async ({ page, context }) => {
   const server = await startSwappableServer(E2E_DIST);
   try {
     await openControlled(page, server.origin);
     expect(await stampOf(page)).toBe(OLD_STAMP);
     const bottles = await storedBottles(page);
     await page.evaluate(() => ((window as unknown as { __oldPage: boolean }).__oldPage = true));
-    await expect(page.getByTestId('stampSnack')).toHaveCount(0);
+    await expect(page.getByTestId('updateBanner')).toHaveCount(0);
 
     server.root = newBuild;
     // Back on the network: the app looks for a new build.
     await context.setOffline(true);
     await context.setOffline(false);
-    const snack = page.getByTestId('stampSnack');
-    await expect(snack.getByTestId('stampSnackMessage')).toHaveText('Eine neue Version ist bereit', { timeout: 30_000 });
+    // The start page's banner is the offer; no snackbar besides it.
+    const banner = page.getByTestId('updateBanner');
+    await expect(banner).toHaveText('Neue Version verfügbar — jetzt aktualisieren', { timeout: 30_000 });
+    await expect(page.getByTestId('stampSnack')).toHaveCount(0);
     // Downloaded, not applied: the old page still runs the old build.
     expect(await stampOf(page)).toBe(OLD_STAMP);
     expect(await page.evaluate(() => (window as unknown as { __oldPage?: boolean }).__oldPage)).toBe(true);
 
-    await snack.getByTestId('snackAction').filter({ hasText: 'Neu laden' }).click();
+    await banner.getByTestId('updateBannerAction').click();
     await expect.poll(() => stampOf(page), { timeout: 30_000 }).toBe(NEW_STAMP);
     expect(await page.evaluate(() => (window as unknown as { __oldPage?: boolean }).__oldPage)).toBeUndefined();
     await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectStartBottles, storedBottlesOf } from './helpers/start-page';
 
 /**
  * The Racks tab in the app's shell at the phone viewport. Each test adds a cellar "AAA Testkeller"
@@ -58,7 +59,7 @@ async function seedCellar(page: Page, filled: boolean): Promise<void> {
       );
     });
   }, filled);
-  await expect(page.getByTestId('currentCellarName')).toHaveText('AAA Testkeller');
+  await expectStartBottles(page, await storedBottlesOf(page, 'AAA Testkeller'));
 }
 
 async function openRacksTab(page: Page): Promise<void> {

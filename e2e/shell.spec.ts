@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectStartBottles } from './helpers/start-page';
 
 // Pinned: the splash timer and everything after it run on this clock.
 const START = new Date('2025-06-01T10:00:00+02:00');
@@ -41,7 +42,7 @@ test('the splash shows, then the shell with the Start tab', async ({ page }) => 
   await expect(page.getByTestId('startPage')).toBeVisible();
   await expect(page.getByTestId('corvantaNavBar').getByTestId('navHome')).toHaveClass(/Mui-selected/);
   await page.clock.resume();
-  await expect(page.getByTestId('currentCellarName')).not.toHaveText('');
+  await expect(page.getByTestId('startGreeting')).toHaveText(/^Guten (Morgen|Tag|Abend)\.$/);
 });
 
 interface TestDb {
@@ -77,7 +78,7 @@ async function seedCellar(page: Page, count: number): Promise<void> {
       }
     });
   }, count);
-  await expect(page.getByTestId('currentCellarName')).toHaveText('AAA Testkeller');
+  await expectStartBottles(page, count);
 }
 
 test('a tab keeps its scroll position while another tab is shown', async ({ page }) => {
@@ -122,9 +123,10 @@ test('Actions opens the sheet with its rows in order, and each row opens its pag
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('shell')).toHaveAttribute('data-tab', '0');
 
-  // Local mode needs no account: Scan opens the add-wine page at once.
+  // Local mode needs no account: Scan opens the add-wine page at once, and its label camera over it.
   await choose(page, 'actionScan');
-  await expect(page.getByTestId('addWinePage')).toBeVisible();
+  await expect(page.getByTestId('addWinePage')).toBeAttached();
+  await expect(page.getByTestId('labelCameraPage')).toBeVisible();
 });
 
 test('signed out with the back end in use, Scan shows the sign-in dialog and pushes nothing', async ({ page }) => {

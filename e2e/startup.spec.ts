@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectStartBottles, storedBottlesOf } from './helpers/start-page';
 
 interface Cellar {
   id: string;
@@ -16,13 +17,13 @@ async function cellars(page: import('@playwright/test').Page): Promise<Cellar[]>
 test('first start creates "Mein Keller" and the demo cellar in the browser database, and a reload keeps them', async ({ page }) => {
   await page.goto('/');
   // The current cellar is the first by name: the demo cellar sorts before "Mein Keller".
-  await expect(page.getByTestId('currentCellarName')).toHaveText('Beispielkeller');
+  await expectStartBottles(page, await storedBottlesOf(page, 'Beispielkeller'));
   const first = await cellars(page);
   expect(first.map((c) => c.name).sort()).toEqual(['Beispielkeller', 'Mein Keller']);
   const own = first.find((c) => c.name === 'Mein Keller')!;
   expect(own.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
   await page.reload();
-  await expect(page.getByTestId('currentCellarName')).toHaveText('Beispielkeller');
+  await expectStartBottles(page, await storedBottlesOf(page, 'Beispielkeller'));
   expect(await cellars(page)).toEqual(first);
 });

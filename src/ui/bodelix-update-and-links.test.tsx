@@ -4,13 +4,11 @@ import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testDatabaseKinds } from '../testing/node-test-databases';
 import { Bodelix } from './bodelix';
-import { LocalizationScope } from './l10n/localization-scope';
 import { navigatorProvider } from './navigation';
 import type { ProviderRef } from './providers/kit';
 import { splashEnabledProvider } from './providers/root-flags';
 import { createTestAppStore, type TestAppStore } from './providers/testing/test-app-store';
 import { updateBannerDismissedProvider } from './providers/update';
-import { UpdateBanner } from './update/update-banner';
 import { UPDATE_SNACK_DURATION_MS } from './update/use-update-offer-snack';
 
 const plainFile = testDatabaseKinds[0]!;
@@ -75,26 +73,9 @@ describe('links from the home-screen widget', () => {
 });
 
 describe('the update offer', () => {
-  it('while no banner is placed, a snackbar offers the waiting version; Reload activates it', async () => {
+  it('the start page places the banner: a waiting version is offered there, not by a snackbar; a tap activates it', async () => {
     const { platform } = await startApp();
-    await screen.findByTestId('shell', undefined, found);
-    expect(screen.queryByText('A new version is ready')).toBeNull();
-    act(() => platform.appUpdater.makeWaiting());
-    expect(await screen.findByText('A new version is ready', undefined, found)).toBeTruthy();
-    expect(UPDATE_SNACK_DURATION_MS).toBeGreaterThan(4000);
-    fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
-    await waitFor(() => expect(platform.appUpdater.activations).toBe(1));
-  });
-
-  it('with the start page\'s banner placed, the banner is the offer and no snackbar shows; closing hides it', async () => {
-    // Where the start page will place it, the banner stands beside the root view here.
-    const banner0 = (
-      <LocalizationScope language="en">
-        <UpdateBanner />
-      </LocalizationScope>
-    );
-    const { platform, ref } = await startApp({ extra: banner0 });
-    await screen.findByTestId('shell', undefined, found);
+    await screen.findByTestId('startPage', undefined, found);
     expect(screen.queryByTestId('updateBanner')).toBeNull();
     act(() => platform.appUpdater.makeWaiting());
     const banner = await screen.findByTestId('updateBanner', undefined, found);
@@ -102,8 +83,18 @@ describe('the update offer', () => {
     expect(screen.queryByText('A new version is ready')).toBeNull();
     fireEvent.click(screen.getByTestId('updateBannerAction'));
     await waitFor(() => expect(platform.appUpdater.activations).toBe(1));
+    expect(UPDATE_SNACK_DURATION_MS).toBeGreaterThan(4000);
+  });
+
+  it('closing the banner hides it for the run, and no snackbar takes its place', async () => {
+    const { platform, ref } = await startApp();
+    await screen.findByTestId('startPage', undefined, found);
+    act(() => platform.appUpdater.makeWaiting());
+    await screen.findByTestId('updateBanner', undefined, found);
     fireEvent.click(screen.getByTestId('updateBannerDismiss'));
     await waitFor(() => expect(screen.queryByTestId('updateBanner')).toBeNull());
     expect(ref.read(updateBannerDismissedProvider)).toBe(true);
+    expect(screen.queryByText('A new version is ready')).toBeNull();
   });
 });
+

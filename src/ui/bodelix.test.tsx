@@ -59,13 +59,13 @@ async function choose(key: string) {
 }
 
 describe('Bodelix', () => {
-  it('shows the splash first, then the shell on the Start tab with the current cellar', async () => {
+  it('shows the splash first, then the shell on the Start tab with the current cellar\'s totals', async () => {
     await startApp({ splash: true });
     expect(screen.getByTestId('bootSplash')).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Corvanta' })).toBeTruthy();
     expect(screen.queryByTestId('shell')).toBeNull();
     expect(await screen.findByTestId('shell', undefined, found)).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('currentCellarName').textContent).toBe('Mein Keller'), found);
+    await waitFor(() => expect(screen.getByTestId('startGreetingStats').textContent).toMatch(/^0 (bottles|Flaschen)/), found);
     await waitFor(() => expect(screen.queryByTestId('bootSplash')).toBeNull(), found);
     expect(document.title).toBe('Corvanta');
   });
@@ -140,7 +140,9 @@ describe('Bodelix', () => {
     const { navigator } = await startApp({ supabaseInitialized: false });
     await choose(key);
     expect(await screen.findByTestId(page, undefined, found)).toBeTruthy();
-    expect(navigator.depth).toBe(1);
+    // Scan opens the label camera over the add-wine page at once.
+    if (key === 'actionScan') await waitFor(() => expect(navigator.depth).toBe(2), found);
+    else expect(navigator.depth).toBe(1);
     if (key === 'actionScan' || key === 'actionAdd') {
       expect(screen.getByTestId(page).parentElement!.getAttribute('data-scan-on-open')).toBe(String(key === 'actionScan'));
     }

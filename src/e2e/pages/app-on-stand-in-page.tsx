@@ -20,6 +20,7 @@ import { ScriptedSpeechService } from '../../platform/testing/scripted-speech-se
 import { secretStoreProvider, speechServiceProvider } from '../../ui/providers/platform';
 import { localeOverrideProvider } from '../../ui/providers/preferences';
 import { onboardingEnabledProvider, splashEnabledProvider } from '../../ui/providers/root-flags';
+import { runsAsNativeAppProvider } from '../../ui/providers/update';
 import { harnessRoutes } from './harness-routes';
 
 /**
@@ -31,7 +32,8 @@ import { harnessRoutes } from './harness-routes';
  * - key: the stand-in's public key;
  * - email, password: signs in with these before the app shows;
  * - lang: de | en (default en);
- * - open: a page of `harnessRoutes` pushed over the shell once it shows.
+ * - open: a page of `harnessRoutes` pushed over the shell once it shows;
+ * - updates=native: updates are offered as the Android package offers them (a later published stamp).
  *
  * `window.__app` offers the database, `addWine` (a wine with stored bottles in the cellar),
  * `addTasting`, the scripted `speech` recognition and `ready`. The usage is kept watched, so every refresh of it reaches the stand-in.
@@ -147,6 +149,7 @@ export default async function appOnStandIn(): Promise<void> {
       splashEnabledProvider.overrideWithValue(false),
       onboardingEnabledProvider.overrideWithValue(false),
       localeOverrideProvider.overrideWith(async () => language),
+      ...(params.get('updates') === 'native' ? [runsAsNativeAppProvider.overrideWithValue(true)] : []),
     ],
   });
   const ref = providerRef(store);

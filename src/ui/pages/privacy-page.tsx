@@ -1,0 +1,8 @@
+import { useL10n } from '../l10n/localization-scope';
+import { PushedPage } from './placeholder-page';
+
+/** Pushed above the shell. A plain page with its title until the legal texts are built. */
+export function PrivacyPage() {
+  const texts = useL10n();
+  return <PushedPage testId="privacyPage" title={texts.privacyTitle} />;
+}
