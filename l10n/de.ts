@@ -418,8 +418,4 @@ export const de: AppTexts = {
   remindersBlocked: 'Benachrichtigungen sind blockiert — bitte in den Systemeinstellungen erlauben',
   remindersOn: 'Erinnerungen aktiv',
   remindersOff: 'Erinnerungen aus',
-  // Dictation of notes.
-  voiceDictate: 'Notiz diktieren',
-  voiceStop: 'Diktat beenden',
-  voiceUnavailable: 'Spracherkennung auf diesem Gerät nicht verfügbar.',
 };

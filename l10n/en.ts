@@ -422,10 +422,6 @@ export const en = {
   remindersBlocked: 'Notifications are blocked — please allow them in your system settings',
   remindersOn: 'Reminders on',
   remindersOff: 'Reminders off',
-  // Dictation of notes.
-  voiceDictate: 'Dictate note',
-  voiceStop: 'Stop dictation',
-  voiceUnavailable: 'Speech recognition is not available on this device.',
 };
 
 /** The text members every language supplies. */
