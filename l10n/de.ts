@@ -307,6 +307,16 @@ export const de: AppTexts = {
   sommelierSignInFirst: 'Für den Etikett-Scan bitte zuerst anmelden — Einstellungen → Konto',
   sommelierDailyLimit: (limit) => `Tageslimit erreicht (${limit} KI-Abfragen).`,
   sommelierLimitReached: 'Scan-Limit erreicht — später erneut versuchen',
+  // Tasting pages: the host's and the guest's
+  tastingSample: (n) => `Probe ${n}`,
+  tastingReveal: 'Auflösen',
+  tastingRevealMessage: 'Auflösen? Danach sind die Weine sichtbar und Wertungen fixiert.',
+  tastingCode: 'Code',
+  tastingShareCode: 'Code teilen',
+  tastingNoteHint: 'Verkostungsnotiz',
+  tastingCodeShareText: (code, address) => `Verkoste mit! Code ${code} in Corvanta — ${address}`,
+  tastingJoin: 'Verkostung beitreten',
+  tastingScoreSent: 'Wertung gesendet',
   // Inventory PDF summary.
   inventoryPdfCellarValue: 'Kellerwert',
   inventoryPdfBottlesInStock: 'Flaschen im Bestand',

@@ -311,6 +311,16 @@ export const en = {
   sommelierSignInFirst: 'Please sign in first to scan labels — Settings → Account',
   sommelierDailyLimit: (limit: number): string => `Daily limit reached (${limit} AI requests).`,
   sommelierLimitReached: 'Scan limit reached — try again later',
+  // Tasting pages: the host's and the guest's
+  tastingSample: (n: number): string => `Sample ${n}`,
+  tastingReveal: 'Reveal',
+  tastingRevealMessage: 'Reveal? The wines become visible and scores are fixed.',
+  tastingCode: 'Code',
+  tastingShareCode: 'Share code',
+  tastingNoteHint: 'Tasting note',
+  tastingCodeShareText: (code: string, address: string): string => `Taste along! Code ${code} in Corvanta — ${address}`,
+  tastingJoin: 'Join tasting',
+  tastingScoreSent: 'Score sent',
   // Inventory PDF summary.
   inventoryPdfCellarValue: 'Cellar value',
   inventoryPdfBottlesInStock: 'Bottles in stock',
