@@ -44,6 +44,8 @@ export interface OpenAppOptions {
   wines?: readonly HarnessWine[];
   /** A page of the harness's routes pushed over the shell. */
   open?: string;
+  /** Further parameters of the page opened by name (e.g. a tasting's id). */
+  params?: Readonly<Record<string, string>>;
   /** Updates offered as the Android package offers them: a later published stamp shows the banner. */
   nativeUpdates?: boolean;
 }
@@ -64,6 +66,7 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
     }
   }
   if (options.open) params.set('open', options.open);
+  for (const [name, value] of Object.entries(options.params ?? {})) params.set(name, value);
   if (options.nativeUpdates) params.set('updates', 'native');
   await page.goto(`/harness.html?${params.toString()}`);
   await page.waitForFunction(() => (window as unknown as { __app?: AppHarness }).__app?.ready === true, undefined, { timeout: 30_000 });

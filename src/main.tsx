@@ -6,14 +6,14 @@ import { webAppDirectories } from './platform/app-directories';
 import { setCrashReporter } from './platform/crash-reporter';
 import { installGlobalErrorHandlers } from './platform/global-error-handlers';
 import { startOfflineApp } from './platform/offline-app';
-import { SentryCrashReporter } from './platform/sentry-crash-reporter';
+import { LazyCrashReporter } from './platform/lazy-crash-reporter';
 import { renderApp, renderStartupFailure } from './startup/render-app';
 import { runStartup } from './startup/run-startup';
 import { webDatabasePlatform } from './startup/web-database-platform';
 
 const root = createRoot(document.getElementById('root')!);
 const secretStore = new SecureSecretStore();
-const crashReporter = new SentryCrashReporter({ dsn: import.meta.env.VITE_SENTRY_DSN });
+const crashReporter = new LazyCrashReporter({ dsn: import.meta.env.VITE_SENTRY_DSN });
 setCrashReporter(crashReporter);
 installGlobalErrorHandlers(window, crashReporter);
 startOfflineApp({ stamp: __BUILD_STAMP__, serviceWorker: __SERVICE_WORKER__ });

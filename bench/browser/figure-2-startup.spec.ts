@@ -8,9 +8,13 @@ import { report } from '../report';
  * Figure 2: start-up with the large cellar. From navigation (the page's time origin) to the stock
  * list's first rows being on screen, for the app against a bare page that opens the same file and
  * runs the same stock query; plus the element count of the app's page once its rows are there.
+ * The splash is reported apart: its time is a minimum the app waits out by design, so the app is
+ * also set against the bare page plus that minimum (what the app may cost beyond its splash).
  */
 
 const ROUNDS = 5;
+/** The root view's SPLASH_MS (not imported: that module pulls the whole UI into the runner). */
+const SPLASH_MS = 1100;
 /** How long the app may take after its start-up has finished to show the first rows. */
 const ROWS_GRACE_MS = 10_000;
 const FIRST_ROW = '[data-testid="stockList"] [data-testid^="stockRow-"]';
@@ -18,6 +22,8 @@ const FIRST_ROW = '[data-testid="stockList"] [data-testid^="stockRow-"]';
 interface Marks {
   /** performance.now() once the first row was in the document and the next frame was painted. */
   firstRows: number | null;
+  /** performance.now() when the splash left the document (null while none was seen). */
+  splashGone: number | null;
 }
 
 declare global {
@@ -28,12 +34,22 @@ declare global {
 
 /** Runs in every new document before its own scripts: watches for the first row. */
 function watchForFirstRow(selector: string): void {
-  const marks: Marks = { firstRows: null };
+  const marks: Marks = { firstRows: null, splashGone: null };
   window.__benchMarks = marks;
+  let splashSeen = false;
+  let tapped = false;
   const observer = new MutationObserver(() => {
-    if (document.querySelector(selector) === null) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (marks.firstRows = performance.now())));
+    // The stock tab is built on its first visit: a tap on it as soon as the shell is shown.
+    const tab = tapped ? null : document.querySelector<HTMLElement>('[data-testid="shell"] [data-testid="navStock"]');
+    if (tab !== null) {
+      tapped = true;
+      tab.click();
+    }
+    const splash = document.querySelector('[data-testid="bootSplash"]') !== null;
+    if (splash) splashSeen = true;
+    else if (splashSeen && marks.splashGone === null) marks.splashGone = performance.now();
+    if (marks.firstRows !== null || document.querySelector(selector) === null) return;
+    requestAnimationFrame(() => setTimeout(() => (marks.firstRows ??= performance.now())));
   });
   observer.observe(document, { childList: true, subtree: true });
 }
@@ -48,10 +64,15 @@ async function firstRowsAt(page: Page, timeout: number): Promise<number | null> 
 }
 
 /** The app's start; none when its start-up ends without the stock list's rows. */
+const splashTimes: number[] = [];
+
 async function appStart(page: Page): Promise<number | null> {
   await page.goto('/');
   await page.waitForFunction(() => (window as unknown as { __bodelix?: unknown }).__bodelix !== undefined, undefined, { timeout: 60_000 });
-  return firstRowsAt(page, ROWS_GRACE_MS);
+  const at = await firstRowsAt(page, ROWS_GRACE_MS);
+  const splashGone = await page.evaluate(() => window.__benchMarks?.splashGone ?? null);
+  if (at !== null && splashGone !== null) splashTimes.push(splashGone);
+  return at;
 }
 
 async function bareStart(page: Page): Promise<number> {
@@ -72,6 +93,7 @@ test('figure 2: start-up with a large cellar (chromium)', async ({ page }) => {
   // A first start of each fills the HTTP and code caches, as on a phone that has run the app before.
   let appBuilt = (await appStart(page)) !== null;
   await bareStart(page);
+  splashTimes.length = 0;
 
   const app: number[] = [];
   const bare: number[] = [];
@@ -103,9 +125,11 @@ test('figure 2: start-up with a large cellar (chromium)', async ({ page }) => {
       elements: document.getElementsByTagName('*').length,
       rows: document.querySelectorAll('[data-testid^="stockRow-"]').length,
     }));
+    const splash = splashTimes.length > 0 ? `splash gone at ${ms(median(splashTimes))} (${SPLASH_MS} ms minimum)` : 'no splash';
+    const beyondSplash = splashTimes.length > 0 ? `; ${ratio(median(app) / (median(bare) + SPLASH_MS))} the bare page plus the splash minimum` : '';
     line =
       `figure 2 start-up (chromium, ${scale}): ${ratio(median(app) / median(bare))} the bare page ` +
-      `(app ${ms(median(app))}, ${floor}, median of ${app.length}); stock page ${nodes.elements} DOM elements, ${nodes.rows} stock rows`;
+      `(app ${ms(median(app))}, ${floor}, median of ${app.length}; ${splash})${beyondSplash}; stock page ${nodes.elements} DOM elements, ${nodes.rows} stock rows`;
   }
-  report({ figure: 2, order: 0, line, data: { app, bare, nodes, storedEntries: seeded.storedEntries } });
+  report({ figure: 2, order: 0, line, data: { app, bare, splash: splashTimes, nodes, storedEntries: seeded.storedEntries } });
 });

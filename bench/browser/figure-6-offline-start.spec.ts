@@ -20,7 +20,14 @@ declare global {
 
 function watchForFirstRow(selector: string): void {
   window.__benchFirstRows = null;
+  let tapped = false;
   const observer = new MutationObserver(() => {
+    // The stock tab is built on its first visit: a tap on it as soon as the shell is shown.
+    const tab = tapped ? null : document.querySelector<HTMLElement>('[data-testid="shell"] [data-testid="navStock"]');
+    if (tab !== null) {
+      tapped = true;
+      tab.click();
+    }
     if (document.querySelector(selector) === null) return;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => (window.__benchFirstRows = performance.now())));

@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import type { SupabaseClient, SupabaseClientOptions } from '@supabase/supabase-js';
 import type { SyncConfig } from '../config/sync-config';
 import { ArgumentError, StateError } from '../domain/errors';
 import type { Unsubscribe } from './auth-service';
@@ -29,6 +29,8 @@ export async function createBackend(config: SyncConfig, options: BackendClientOp
   const url = config.supabaseUrl ?? '';
   const key = config.supabaseAnonKey ?? '';
   if (url === '' || key === '') throw new ArgumentError('The back-end address and client key are required.');
+  // Loaded on first use: the local-file mode never needs the client.
+  const { createClient } = await import('@supabase/supabase-js');
   const client = createClient(url, key, {
     auth: options.auth,
     realtime: options.realtimeTransport ? { transport: options.realtimeTransport } : undefined,

@@ -41,6 +41,26 @@ export interface ChangeOptions {
 export type Unsubscribe = () => void;
 
 /**
+ * Committed changes with the ids of the rows they touched, by plain table name; `rows` is null
+ * when the store cannot tell which rows (the reader re-reads everything then).
+ */
+export interface RowChanges {
+  readonly tables: ReadonlySet<string>;
+  readonly rows: ReadonlyMap<string, ReadonlySet<string>> | null;
+  /**
+   * The rows among `rows` that were inserted, with the log position of the last insert: a new row
+   * comes after every older one in the table's own order.
+   */
+  readonly inserted?: ReadonlyMap<string, ReadonlyMap<string, number>>;
+}
+
+export interface RowChangeHandler {
+  /** Called once the reader's place in the change log is known: a full read from now on misses nothing. */
+  ready(): void;
+  changed(changes: RowChanges): void;
+}
+
+/**
  * The one database interface of the app, the same over the synced store and the plain file.
  * Statements inside `writeTransaction` must go through the transaction handed to the callback:
  * calling the database itself from inside a transaction waits for that transaction to end.
@@ -53,6 +73,8 @@ export interface AppDatabase extends SqlContext {
   watch<T = Row>(sql: string, params: readonly SqlParam[], handler: WatchHandler<T>, options: WatchOptions): Unsubscribe;
   /** Calls back with the changed table names after committed changes to the given tables, throttled. */
   onChange(listener: (tables: ReadonlySet<string>) => void, options: ChangeOptions): Unsubscribe;
+  /** `onChange` with the written rows' ids, for readers that patch what they hold. Optional: without it, re-read. */
+  onRowChanges?(handler: RowChangeHandler, options: ChangeOptions): Unsubscribe;
   close(): Promise<void>;
 }
 

@@ -5,6 +5,7 @@ import {
   type ChangeOptions,
   type ExecuteResult,
   type Row,
+  type RowChangeHandler,
   type SqlContext,
   type SqlParam,
   type SqlValue,
@@ -15,6 +16,7 @@ import {
 } from './app-database';
 import { mapEngineError } from './database-errors';
 import type { EngineContext, SqlEngine } from './sql-engine';
+import { RowChangeLog, type InsertedRows, type LogCursor, type WrittenRows } from './row-change-log';
 import { ThrottledRunner } from './throttled-runner';
 
 export function bindParams(params: readonly SqlParam[] | undefined): SqlValue[] {
@@ -58,6 +60,7 @@ class Context implements SqlContext {
 /** The app's database over any storage engine; watches and change notification live here. */
 export class EngineDatabase extends Context implements AppDatabase {
   private closed = false;
+  private readonly logs = new Map<string, RowChangeLog>();
 
   constructor(private readonly engine: SqlEngine) {
     super(engine);
@@ -97,6 +100,65 @@ export class EngineDatabase extends Context implements AppDatabase {
     return () => {
       runner.stop();
       off();
+    };
+  }
+
+  onRowChanges(handler: RowChangeHandler, options: ChangeOptions): Unsubscribe {
+    const key = [...new Set(options.tables)].sort().join(',');
+    let log = this.logs.get(key);
+    if (log === undefined) this.logs.set(key, (log = new RowChangeLog(this.engine, key.split(','))));
+    const changeLog = log;
+    const tables = new Set(options.tables);
+    let active = true;
+    let ready = false;
+    let cursor: LogCursor | null = null;
+    let reading = false;
+    let again = false;
+    // One read of the log at a time; a change that comes meanwhile makes one more.
+    const read = async (): Promise<void> => {
+      if (reading) {
+        again = true;
+        return;
+      }
+      reading = true;
+      try {
+        do {
+          again = false;
+          let rows: WrittenRows = null;
+          let inserted: InsertedRows = new Map();
+          if (cursor !== null) ({ rows, inserted, cursor } = await changeLog.readSince(cursor));
+          // Nothing of these tables in the log: nothing to tell.
+          const any = rows === null || [...rows.values()].some((ids) => ids.size > 0);
+          if (active && any) handler.changed({ tables, rows, inserted });
+        } while (again && active);
+      } finally {
+        reading = false;
+      }
+    };
+    // The change feed is a watch like any other (throttled, and closed the same way); the log says what changed.
+    const stop = this.watch(
+      'SELECT 1',
+      [],
+      {
+        onResult: () => {
+          if (ready && active) void read();
+        },
+      },
+      { tables: options.tables, throttleMs: options.throttleMs },
+    );
+    // Listening starts before the cursor is taken: a change committed in between is in the log too.
+    void changeLog.cursor().then((c) => {
+      if (!active) return;
+      cursor = c;
+      ready = true;
+      // What came before the cursor is in the reader's first full read; what came after it and
+      // before this line is read now.
+      handler.ready();
+      void read();
+    });
+    return () => {
+      active = false;
+      stop();
     };
   }
 

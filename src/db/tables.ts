@@ -279,6 +279,11 @@ export const INDEXES = {
   parkedChangesOwner: { name: 'idx_parked_changes_owner', table: PARKED_CHANGES.name, columns: [PARKED_CHANGES.c.owner_id, PARKED_CHANGES.c.seq] },
   winesBarcode: { name: 'idx_wines_barcode', table: WINES.name, columns: [WINES.c.barcode] },
   priceHistoryWine: { name: 'idx_price_history_wine', table: PRICE_HISTORY.name, columns: [PRICE_HISTORY.c.wine_id] },
+  // Lookups of the stock lists, rack pages and history (files before them get them at the next open).
+  stockSlot: { name: 'idx_stock_slot', table: STOCK_ENTRIES.name, columns: [STOCK_ENTRIES.c.zone_id, STOCK_ENTRIES.c.row, STOCK_ENTRIES.c.col] },
+  stockCase: { name: 'idx_stock_case', table: STOCK_ENTRIES.name, columns: [STOCK_ENTRIES.c.case_id] },
+  stockWine: { name: 'idx_stock_wine', table: STOCK_ENTRIES.name, columns: [STOCK_ENTRIES.c.wine_id] },
+  consumptionsEntry: { name: 'idx_consumptions_entry', table: CONSUMPTION_ENTRIES.name, columns: [CONSUMPTION_ENTRIES.c.stock_entry_id] },
   cellarMembersUnique: {
     name: 'cellar_members_unique',
     table: CELLAR_MEMBERS.name,

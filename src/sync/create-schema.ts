@@ -62,7 +62,10 @@ export async function createSchema(db: AppDatabase): Promise<void> {
   // A newer app's file may hold columns and rules this app does not know: it is not ours to open,
   // and nothing is written to it.
   if (v > SCHEMA_VERSION) throw new NewerDatabaseError(v, SCHEMA_VERSION);
-  if (v === SCHEMA_VERSION) return;
+  if (v === SCHEMA_VERSION) {
+    if ((await missingLookupIndexes(db)).length > 0) await db.writeTransaction((tx) => createLookupIndexes(tx));
+    return;
+  }
   await db.writeTransaction(async (tx) => {
     const step = async (n: number, body: () => Promise<void>) => {
       if (v >= n) return;
@@ -145,5 +148,19 @@ export async function createSchema(db: AppDatabase): Promise<void> {
       await tx.execute(createTableSql(PARKED_CHANGES, { ifNotExists: true }));
       await tx.execute(createIndexSql(INDEXES.parkedChangesOwner, true));
     });
+    await createLookupIndexes(tx);
   });
+}
+
+/** Indexes that change no data: added to a file of any version when missing, without a version step. */
+const LOOKUP_INDEXES = [INDEXES.stockSlot, INDEXES.stockCase, INDEXES.stockWine, INDEXES.consumptionsEntry];
+
+async function missingLookupIndexes(db: AppDatabase): Promise<string[]> {
+  const rows = await db.getAll<{ name: string }>(`SELECT name FROM sqlite_master WHERE type = 'index'`);
+  const present = new Set(rows.map((r) => r.name));
+  return LOOKUP_INDEXES.filter((i) => !present.has(i.name)).map((i) => i.name);
+}
+
+async function createLookupIndexes(tx: Transaction): Promise<void> {
+  for (const index of LOOKUP_INDEXES) await tx.execute(createIndexSql(index, true));
 }

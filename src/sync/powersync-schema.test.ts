@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { openNodeSyncedStore } from '../db/node-databases';
-import { PARKED_CHANGES, STOCK_ENTRIES, WINES } from '../db/tables';
+import { INDEXES, PARKED_CHANGES, STOCK_ENTRIES, WINES } from '../db/tables';
 import { tempDir } from '../testing/node-test-databases';
 import { powersyncSchema } from './powersync-schema';
 
 describe('powersyncSchema', () => {
-  it('declares the 17 synced tables in the sync order, then the local-only parked changes, with typed columns and no indexes', () => {
-    const json = powersyncSchema.toJSON() as { tables: { name: string; columns: { name: string; type: string }[]; indexes: unknown[]; local_only: boolean; insert_only: boolean }[] };
+  it('declares the 17 synced tables in the sync order, then the local-only parked changes, with typed columns and the local file\'s lookup indexes', () => {
+    const json = powersyncSchema.toJSON() as { tables: { name: string; columns: { name: string; type: string }[]; indexes: { name: string; columns: { name: string }[] }[]; local_only: boolean; insert_only: boolean }[] };
     expect(json.tables.map((t) => t.name)).toEqual([
       'announcements', 'wines', 'price_history', 'cellars', 'cellar_members', 'racks', 'zones', 'cases', 'stock_entries',
       'consumption_entries', 'stock_movements', 'scan_history', 'profiles', 'wine_reviews', 'wishlist_entries', 'tastings', 'tasting_scores',
@@ -17,8 +17,16 @@ describe('powersyncSchema', () => {
     expect(wines.columns.map((c) => c.name)).toEqual(WINES.columns.slice(1).map((c) => c.name));
     expect(wines.columns.find((c) => c.name === 'abv')?.type).toBe('REAL');
     expect(wines.columns.find((c) => c.name === 'vintage')?.type).toBe('INTEGER');
+    const stock = json.tables.find((t) => t.name === 'stock_entries')!;
+    expect(stock.indexes.map((i) => [i.name, i.columns.map((c) => c.name)])).toEqual([
+      ['idx_stock_cellar', ['cellar_id', 'status']],
+      ['idx_stock_zone', ['zone_id']],
+      ['idx_stock_slot', ['zone_id', 'row', 'col']],
+      ['idx_stock_case', ['case_id']],
+      ['idx_stock_wine', ['wine_id']],
+    ]);
     for (const t of json.tables) {
-      expect(t.indexes).toEqual([]);
+      expect(t.indexes.map((i) => i.name).sort()).toEqual(Object.values(INDEXES).filter((i) => i.table === t.name).map((i) => i.name).sort());
       expect(t.local_only).toBe(t.name === 'parked_changes');
       expect(t.insert_only).toBe(false);
     }

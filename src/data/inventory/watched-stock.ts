@@ -1,4 +1,5 @@
 import type { AppDatabase, Row } from '../../db/app-database';
+import { watchPatchedList, type PatchKey } from '../patched-list';
 import { watchList, type DataStream, type StreamObserver } from '../row-stream';
 import { CASES as C, CONSUMPTION_ENTRIES as CE, RACKS as R, STOCK_ENTRIES as S, WINES as W, ZONES as Z } from '../../db/tables';
 import { historyTitle, type HistoryItem } from '../../domain/models/history-item';
@@ -21,54 +22,100 @@ const BOTTLE_COLUMNS = [
   ...S.columns.map((c) => `s.${c.name}`),
   ...W.columns.filter((c) => c.name !== W.c.id).map((c) => `w.${c.name}`),
 ].join(', ');
-const BY_WINE = `ORDER BY w.${W.c.producer}, w.${W.c.name}`;
+const BY_WINE = `w.${W.c.producer}, w.${W.c.name}`;
+const ORDER_COLUMNS = [W.c.producer, W.c.name];
+
+// Which held bottles a written row reaches, and the ids of the entries it reaches, each looked up
+// by an index of the entries.
+const IDS = 'SELECT value FROM json_each(?)';
+const ENTRY_KEY: PatchKey<StockedBottle> = { table: S.name, reach: IDS, of: (b) => b.entry.id };
+const WINE_KEY: PatchKey<StockedBottle> = {
+  table: W.name,
+  reach: `SELECT ${S.c.id} FROM ${S.name} WHERE ${S.c.wine_id} IN (${IDS})`,
+  of: (b) => b.entry.wineId,
+};
+const ZONE_KEY: PatchKey<StockedBottle> = {
+  table: Z.name,
+  reach: `SELECT ${S.c.id} FROM ${S.name} WHERE ${S.c.zone_id} IN (${IDS})`,
+  of: (b) => b.entry.zoneId,
+};
+const RACK_KEY: PatchKey<StockedBottle> = {
+  table: R.name,
+  reach: `SELECT ${S.c.id} FROM ${S.name} WHERE ${S.c.zone_id} IN (SELECT ${Z.c.id} FROM ${Z.name} WHERE ${Z.c.rack_id} IN (${IDS}))`,
+  of: (b) => b.rackId,
+};
+const CASE_KEY: PatchKey<StockedBottle> = {
+  table: C.name,
+  reach: `SELECT ${S.c.id} FROM ${S.name} WHERE ${S.c.case_id} IN (${IDS})`,
+  of: (b) => b.entry.caseId,
+};
+
+function watchBottles(
+  db: AppDatabase,
+  query: { readonly columns: string; readonly from: string; readonly where: string },
+  params: readonly string[],
+  keys: readonly PatchKey<StockedBottle>[],
+): WatchStream<readonly StockedBottle[]> {
+  return watchPatchedList(db, {
+    ...query,
+    rowAlias: 's',
+    params,
+    orderColumns: ORDER_COLUMNS,
+    orderBy: BY_WINE,
+    rowTable: S.name,
+    idColumn: S.c.id,
+    tables: keys.map((k) => k.table),
+    keys,
+    fromRow: bottleFromRow,
+  });
+}
 
 export function watchStock(db: AppDatabase, cellarId: string): WatchStream<readonly StockedBottle[]> {
-  return watchList(
+  return watchBottles(
     db,
-    `SELECT ${BOTTLE_COLUMNS}, z.${Z.c.rack_id} AS rack_id, r.${R.c.name} AS rack_name, c.${C.c.name} AS case_name
-       FROM ${S.name} s
+    {
+      columns: `${BOTTLE_COLUMNS}, z.${Z.c.rack_id} AS rack_id, r.${R.c.name} AS rack_name, c.${C.c.name} AS case_name`,
+      from: `${S.name} s
        JOIN ${W.name} w ON w.${W.c.id} = s.${S.c.wine_id}
        LEFT JOIN ${Z.name} z ON z.${Z.c.id} = s.${S.c.zone_id}
        LEFT JOIN ${R.name} r ON r.${R.c.id} = z.${Z.c.rack_id}
-       LEFT JOIN ${C.name} c ON c.${C.c.id} = s.${S.c.case_id}
-      WHERE s.${S.c.cellar_id} = ? AND s.${S.c.status} = 'stored'
-      ${BY_WINE}`,
+       LEFT JOIN ${C.name} c ON c.${C.c.id} = s.${S.c.case_id}`,
+      where: `s.${S.c.cellar_id} = ? AND s.${S.c.status} = 'stored'`,
+    },
     [cellarId],
-    [S.name, W.name, Z.name, R.name, C.name],
-    bottleFromRow,
+    [ENTRY_KEY, WINE_KEY, ZONE_KEY, RACK_KEY, CASE_KEY],
   );
 }
 
-/** The rack's name comes from racks, so a rename re-runs this too. */
+/** The rack's name comes from racks, so a rename re-reads this too. */
 export function watchRackStock(db: AppDatabase, rackId: string): WatchStream<readonly StockedBottle[]> {
-  return watchList(
+  return watchBottles(
     db,
-    `SELECT ${BOTTLE_COLUMNS}, z.${Z.c.rack_id} AS rack_id, r.${R.c.name} AS rack_name, NULL AS case_name
-       FROM ${S.name} s
+    {
+      columns: `${BOTTLE_COLUMNS}, z.${Z.c.rack_id} AS rack_id, r.${R.c.name} AS rack_name, NULL AS case_name`,
+      from: `${S.name} s
        JOIN ${W.name} w ON w.${W.c.id} = s.${S.c.wine_id}
        JOIN ${Z.name} z ON z.${Z.c.id} = s.${S.c.zone_id}
-       JOIN ${R.name} r ON r.${R.c.id} = z.${Z.c.rack_id}
-      WHERE z.${Z.c.rack_id} = ? AND s.${S.c.status} = 'stored'
-      ${BY_WINE}`,
+       JOIN ${R.name} r ON r.${R.c.id} = z.${Z.c.rack_id}`,
+      where: `z.${Z.c.rack_id} = ? AND s.${S.c.status} = 'stored'`,
+    },
     [rackId],
-    [S.name, W.name, Z.name, R.name],
-    bottleFromRow,
+    [ENTRY_KEY, WINE_KEY, ZONE_KEY, RACK_KEY],
   );
 }
 
 export function watchCase(db: AppDatabase, caseId: string): WatchStream<readonly StockedBottle[]> {
-  return watchList(
+  return watchBottles(
     db,
-    `SELECT ${BOTTLE_COLUMNS}, NULL AS rack_id, NULL AS rack_name, c.${C.c.name} AS case_name
-       FROM ${S.name} s
+    {
+      columns: `${BOTTLE_COLUMNS}, NULL AS rack_id, NULL AS rack_name, c.${C.c.name} AS case_name`,
+      from: `${S.name} s
        JOIN ${W.name} w ON w.${W.c.id} = s.${S.c.wine_id}
-       JOIN ${C.name} c ON c.${C.c.id} = s.${S.c.case_id}
-      WHERE s.${S.c.case_id} = ? AND s.${S.c.status} = 'stored'
-      ${BY_WINE}`,
+       JOIN ${C.name} c ON c.${C.c.id} = s.${S.c.case_id}`,
+      where: `s.${S.c.case_id} = ? AND s.${S.c.status} = 'stored'`,
+    },
     [caseId],
-    [S.name, W.name, C.name],
-    bottleFromRow,
+    [ENTRY_KEY, WINE_KEY, CASE_KEY],
   );
 }
 

@@ -6,7 +6,7 @@ import type { SyncConfig } from '../../config/sync-config';
 import { insertRow } from '../../data/inventory/sql';
 import type { AppDatabase } from '../../db/app-database';
 import { openWebPlainFile } from '../../db/web-databases';
-import { CELLARS, STOCK_ENTRIES, WINES } from '../../db/tables';
+import { CELLARS, STOCK_ENTRIES, TASTINGS, WINES } from '../../db/tables';
 import { normalizeWineKey } from '../../domain/wine-key';
 import { MemorySecretStore } from '../../platform/memory-secret-store';
 import { createSchema } from '../../sync/create-schema';
@@ -16,7 +16,8 @@ import { createAppStore } from '../../ui/providers/app-store';
 import { operatorConfigProvider } from '../../ui/providers/config';
 import { usageProvider } from '../../ui/providers/data-views';
 import { providerRef } from '../../ui/providers/kit';
-import { secretStoreProvider } from '../../ui/providers/platform';
+import { ScriptedSpeechService } from '../../platform/testing/scripted-speech-service';
+import { secretStoreProvider, speechServiceProvider } from '../../ui/providers/platform';
 import { localeOverrideProvider } from '../../ui/providers/preferences';
 import { onboardingEnabledProvider, splashEnabledProvider } from '../../ui/providers/root-flags';
 import { runsAsNativeAppProvider } from '../../ui/providers/update';
@@ -34,8 +35,8 @@ import { harnessRoutes } from './harness-routes';
  * - open: a page of `harnessRoutes` pushed over the shell once it shows;
  * - updates=native: updates are offered as the Android package offers them (a later published stamp).
  *
- * `window.__app` offers the database, `addWine` (a wine with stored bottles in the cellar) and
- * `ready`. The usage is kept watched, so every refresh of it reaches the stand-in.
+ * `window.__app` offers the database, `addWine` (a wine with stored bottles in the cellar),
+ * `addTasting`, the scripted `speech` recognition and `ready`. The usage is kept watched, so every refresh of it reaches the stand-in.
  */
 
 export const HARNESS_CELLAR = 'cellar-e2e';
@@ -55,6 +56,34 @@ export interface AppHarness {
   ready: boolean;
   db: AppDatabase;
   addWine(wine: HarnessWine): Promise<void>;
+  /** An open tasting of the user with this id, in the given blind order. */
+  addTasting(tasting: HarnessTasting): Promise<void>;
+  /** The speech recognition the app dictates with (Chromium here has the API but no service). */
+  speech: ScriptedSpeechService;
+}
+
+export interface HarnessTasting {
+  id: string;
+  userId: string;
+  title: string;
+  participants: string[];
+  wineIds: string[];
+  joinCode?: string | null;
+}
+
+async function addTasting(db: AppDatabase, tasting: HarnessTasting): Promise<void> {
+  const T = TASTINGS.c;
+  await insertRow(db, TASTINGS, {
+    [T.id]: tasting.id,
+    [T.user_id]: tasting.userId,
+    [T.title]: tasting.title,
+    [T.participants]: JSON.stringify(tasting.participants),
+    [T.wine_ids]: JSON.stringify(tasting.wineIds),
+    [T.revealed]: 0,
+    [T.tasted_at]: new Date().toISOString(),
+    [T.created_at]: new Date().toISOString(),
+    [T.join_code]: tasting.joinCode ?? null,
+  });
 }
 
 declare global {
@@ -109,12 +138,14 @@ export default async function appOnStandIn(): Promise<void> {
     }
   }
 
+  const speech = new ScriptedSpeechService();
   const store = createAppStore({
     db,
     supabaseInitialized: backendUrl !== null,
     overrides: [
       operatorConfigProvider.overrideWithValue(config),
       secretStoreProvider.overrideWithValue(new MemorySecretStore()),
+      speechServiceProvider.overrideWithValue(speech),
       splashEnabledProvider.overrideWithValue(false),
       onboardingEnabledProvider.overrideWithValue(false),
       localeOverrideProvider.overrideWith(async () => language),
@@ -123,7 +154,7 @@ export default async function appOnStandIn(): Promise<void> {
   });
   const ref = providerRef(store);
   ref.listen(usageProvider, () => {});
-  window.__app = { ready: false, db, addWine: (wine) => addWine(db, wine) };
+  window.__app = { ready: false, db, addWine: (wine) => addWine(db, wine), addTasting: (tasting) => addTasting(db, tasting), speech };
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

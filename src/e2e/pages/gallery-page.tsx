@@ -17,6 +17,9 @@ import { ArgumentError } from '../../domain/errors';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import { wineColors } from '../../domain/models/wine-color';
 import { wineFixture } from '../../domain/testing/wine-fixture';
+import { PriceHistoryChart } from '../../ui/charts/price-history-chart';
+import { ScoreGauge } from '../../ui/charts/score-gauge';
+import { SmokeMaturityCurve } from '../../ui/charts/smoke-maturity-curve';
 import { AppImages } from '../../ui/brand/assets';
 import { ensureSignedIn, type SignInGate } from '../../ui/guards/ensure-signed-in';
 import { guardAction } from '../../ui/guards/guard-action';
@@ -60,6 +63,8 @@ const noAromas: string[] = [];
 const oneAroma = ['Kirsche'];
 const cardAromas = ['Kirsche', 'Rauch', 'Vanille'];
 const shareAromas = ['Kirsche', 'Pflaume', 'Veilchen', 'Leder', 'Tabak', 'Mineralik'];
+
+const galleryPrices = [10, 15, 12].map((priceEur, i) => ({ priceEur, recordedAt: new Date(2025, i * 4, 1) }));
 
 const buyLinks: BuyLink[] = [
   { affiliate: true, isSearch: true, priceEur: null, shop: 'Vinothek', url: 'https://shop.example/search?q=riesling' },
@@ -249,6 +254,16 @@ function LanguageGallery({ language }: { language: AppLanguage }) {
         <AromaWheel aromas={shareAromas} size={200} stacked testId="aromaWheel-stacked" />
         <Box data-testid="aromaWheel-card" sx={{ width: 46, height: 46, lineHeight: 0 }}>
           <AromaWheelPainter aromas={cardAromas} size={46} />
+        </Box>
+      </Section>
+
+      <Section id="chartSection" title="Charts">
+        <SmokeMaturityCurve drinkFrom={2020} drinkUntil={2030} vintage={2015} today={2026} />
+        <PriceHistoryChart points={galleryPrices} />
+        <Box sx={row}>
+          <ScoreGauge score={92} label={texts.detailCriticLabel} size={84} testId="gauge-92" />
+          <ScoreGauge score={140} label={texts.detailYouLabel} size={64} testId="gauge-140" />
+          <ScoreGauge score={-5} label={texts.detailYouLabel} size={64} testId="gauge-minus5" />
         </Box>
       </Section>
 

@@ -1,13 +1,15 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
+import { Gauge, gaugeClasses } from '@mui/x-charts/Gauge';
 import { useL10n } from '../l10n/localization-scope';
 import { textStyleCss } from '../theme/text-theme';
+import { clampedScore, gaugeGeometry } from './score-gauge-geometry';
 
-/** The score a gauge shows: a whole number from 0 to 100. */
-export function clampedScore(score: number): number {
-  if (!Number.isFinite(score)) return 0;
-  return Math.min(100, Math.max(0, Math.round(score)));
-}
+export { clampedScore } from './score-gauge-geometry';
+
+const TRACK = '#F2EFF1';
+/** The value arc is 4 wide, centred on the radius. */
+const STROKE = 4;
 
 export interface ScoreGaugeProps {
   /** 0 to 100; values outside are held at the ends. */
@@ -17,55 +19,62 @@ export interface ScoreGaugeProps {
   readonly testId?: string;
 }
 
-/**
- * A half-circle gauge of a score with the label under it. A plain arc until the charts bring the
- * drawn gauge; it keeps the same props and accessible name.
- */
+/** A half-circle gauge of a score, with the number, "pts" and the caption over its foot. */
 export function ScoreGauge({ score, label, size, testId }: ScoreGaugeProps) {
   const texts = useL10n();
-  const { scheme, textTheme } = useTheme().bodel;
+  const theme = useTheme();
+  const { scheme, textTheme } = theme.bodel;
   const s = clampedScore(score);
-  const stroke = Math.max(4, size * 0.09);
-  const r = (size - stroke) / 2;
-  const cx = size / 2;
-  const cy = size / 2;
-  const arc = (fraction: number) => {
-    const angle = Math.PI * (1 - fraction);
-    return `M ${cx - r} ${cy} A ${r} ${r} 0 0 1 ${cx + r * Math.cos(angle)} ${cy - r * Math.sin(angle)}`;
-  };
+  const { cx, cy, r } = gaugeGeometry(size);
   return (
     <Box
       role="img"
       aria-label={texts.a11yScoreGauge(label, s)}
       data-testid={testId}
       data-score={s}
-      sx={{ width: size, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: '0 0 auto' }}
+      sx={{ position: 'relative', width: size, height: size, flex: '0 0 auto' }}
     >
-      <Box sx={{ position: 'relative', width: size, height: size / 2 + stroke / 2 }}>
-        <svg width={size} height={size / 2 + stroke / 2} aria-hidden="true">
-          <path d={arc(1)} fill="none" stroke={scheme.surfaceContainerHighest} strokeWidth={stroke} strokeLinecap="round" />
-          {s > 0 && <path d={arc(s / 100)} fill="none" stroke={scheme.tertiary} strokeWidth={stroke} strokeLinecap="round" />}
-        </svg>
-        <Box
-          component="span"
-          data-testid={testId ? `${testId}-value` : undefined}
+      <Box aria-hidden="true" sx={{ position: 'absolute', inset: 0 }}>
+        <Gauge
+          width={size}
+          height={size}
+          value={s}
+          valueMin={0}
+          valueMax={100}
+          startAngle={-90}
+          endAngle={90}
+          cx={cx}
+          cy={cy}
+          outerRadius={r + STROKE / 2}
+          innerRadius={Math.max(0, r - STROKE / 2)}
+          cornerRadius="50%"
+          margin={0}
+          text={() => ''}
+          skipAnimation
           sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            textAlign: 'center',
-            ...textStyleCss({ ...textTheme.titleLarge, fontSize: size * 0.28, fontWeight: 800, lineHeight: 1, color: '#ffffff' }),
+            [`& .${gaugeClasses.valueArc}`]: { fill: theme.palette.primary.main, display: s === 0 ? 'none' : undefined },
+            [`& .${gaugeClasses.referenceArc}`]: { fill: TRACK, fillOpacity: 0.25 },
           }}
-        >
-          {s}
-        </Box>
+        />
       </Box>
       <Box
-        component="span"
-        sx={{ mt: '2px', maxWidth: size, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ ...textTheme.labelSmall, color: scheme.onSurfaceVariant }) }}
+        aria-hidden="true"
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: 4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
-        {label}
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '2px', maxWidth: size, whiteSpace: 'nowrap' }}>
+          <Box component="span" data-testid={testId ? `${testId}-value` : undefined} sx={textStyleCss({ ...textTheme.titleLarge, fontSize: size * 0.28, fontWeight: 800, lineHeight: 1, color: scheme.onSurface })}>
+            {s}
+          </Box>
+          <Box component="span" sx={textStyleCss({ ...textTheme.labelSmall, fontSize: size * 0.1, color: scheme.onSurfaceVariant })}>
+            pts
+          </Box>
+        </Box>
+        <Box
+          component="span"
+          sx={{ maxWidth: size, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textTransform: 'uppercase', ...textStyleCss({ ...textTheme.labelSmall, letterSpacing: 1.1, color: scheme.onSurfaceVariant }) }}
+        >
+          {label}
+        </Box>
       </Box>
     </Box>
   );

@@ -12,6 +12,10 @@ import type { ImageCodec } from '../../platform/image-codec';
 import { canvasImageCodec } from '../../platform/web/canvas-image-codec';
 import { IndexedDbBlobFolder } from '../../platform/web/indexed-db-blob-folder';
 import { mediaCameraDevice } from '../../platform/web/media-camera-device';
+import { capacitorSpeechPlugin, CapacitorSpeechService } from '../../platform/capacitor-speech-service';
+import { PlatformSpeechRecognizer } from '../../platform/platform-speech-recognizer';
+import type { SpeechService } from '../../platform/speech-service';
+import { WebSpeechService } from '../../platform/web/web-speech-service';
 import { webTextFilePicker } from './web/file-picker';
 import { webImagePicker } from './web/image-picker';
 import { webLinkLauncher } from './web/link-opener';
@@ -79,11 +83,24 @@ export const homeWidgetSyncProvider = plain<HomeWidgetSync>(
   { name: 'homeWidgetSyncProvider' },
 );
 
+/** The app's one speech service: the plugin in the Android package, the browser's recognition elsewhere. */
+export const speechServiceProvider = plain<SpeechService>(
+  () => {
+    const plugin = capacitorSpeechPlugin();
+    return plugin !== null ? new CapacitorSpeechService(plugin) : new WebSpeechService();
+  },
+  { name: 'speechServiceProvider' },
+);
+
 export type SpeechRecognizerFactory = () => SpeechRecognizer | null;
-/** A new recogniser per call; none until the speech input exists. */
-export const speechRecognizerFactoryProvider = plain<SpeechRecognizerFactory>(() => () => null, {
-  name: 'speechRecognizerFactoryProvider',
-});
+/** A new recogniser per call, over the app's one speech service. */
+export const speechRecognizerFactoryProvider = plain<SpeechRecognizerFactory>(
+  (ref) => {
+    const service = ref.watch(speechServiceProvider);
+    return () => new PlatformSpeechRecognizer(service);
+  },
+  { name: 'speechRecognizerFactoryProvider' },
+);
 
 /** Label photos from the camera are taken with the app's own camera page. */
 export const useInAppCameraProvider = plain(() => true, { name: 'useInAppCameraProvider' });

@@ -1,4 +1,7 @@
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
 import { atom } from 'jotai';
+import { useState } from 'react';
 import { asyncLoading, useProvider, type AsyncValue } from '../providers/kit';
 import { onboardingDismissedProvider, onboardingEnabledProvider, onboardingPendingProvider } from '../providers/root-flags';
 import { BootSplash } from './boot-splash';
@@ -13,28 +16,56 @@ export type HomeStage = 'splash' | 'onboarding' | 'shell';
 /** Read in place of the introduction's state while it is not asked for. */
 const notAsked = atom<AsyncValue<boolean>>(asyncLoading<boolean>());
 
-/** Which stage fills the screen: the splash, the introduction while it is due, or the shell. */
-export function useHomeStage(splashVisible: boolean): HomeStage {
+/**
+ * Which stage fills the screen: the splash, the introduction while it is due, or the shell; and
+ * whether the shell comes next for sure, so it can be built behind the splash.
+ */
+export function useHomeStage(splashVisible: boolean): { stage: HomeStage; shellNext: boolean } {
   const enabled = useProvider(onboardingEnabledProvider);
   const dismissed = useProvider(onboardingDismissedProvider);
+  const mayAsk = enabled && !dismissed && OnboardingPage !== null;
   const asksIntroduction = !splashVisible && enabled && !dismissed;
   const pending = useProvider(asksIntroduction ? onboardingPendingProvider : notAsked);
-  if (splashVisible) return 'splash';
+  const shellNext = !mayAsk;
+  if (splashVisible) return { stage: 'splash', shellNext };
   if (asksIntroduction) {
     // The splash stays up while it is not yet known whether the introduction is due.
-    if (pending.status === 'loading') return 'splash';
-    if (pending.status === 'data' && pending.value && OnboardingPage) return 'onboarding';
+    if (pending.status === 'loading') return { stage: 'splash', shellNext };
+    if (pending.status === 'data' && pending.value && OnboardingPage) return { stage: 'onboarding', shellNext };
   }
-  return 'shell';
+  return { stage: 'shell', shellNext };
 }
 
-/** The base view under every pushed page: the current stage, cross-faded when it changes. */
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const shellLayerSx = { position: 'absolute', inset: 0 } as const;
+const shellEnteringSx = { position: 'absolute', inset: 0, animation: `${fadeIn} ${HOME_FADE_MS}ms ease forwards` } as const;
+const shellWaitingSx = { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' } as const;
+
+/**
+ * The base view under every pushed page: the current stage, cross-faded when it changes. When
+ * the shell follows the splash, it is built behind the splash from the start (the splash's time
+ * is a minimum, not an addition) and fades in above it when the splash ends.
+ */
 export function Home({ splashVisible }: { splashVisible: boolean }) {
-  const stage = useHomeStage(splashVisible);
+  const { stage, shellNext } = useHomeStage(splashVisible);
   const Introduction = OnboardingPage;
+  const [startedBehind] = useState(() => stage === 'splash' && shellNext);
+  const shellShown = stage === 'shell';
+  if (!startedBehind) {
+    return (
+      <CrossFade id={stage} durationMs={HOME_FADE_MS} testId="home">
+        {stage === 'splash' ? <BootSplash /> : stage === 'onboarding' && Introduction ? <Introduction /> : <Shell />}
+      </CrossFade>
+    );
+  }
   return (
-    <CrossFade id={stage} durationMs={HOME_FADE_MS} testId="home">
-      {stage === 'splash' ? <BootSplash /> : stage === 'onboarding' && Introduction ? <Introduction /> : <Shell />}
-    </CrossFade>
+    <Box sx={shellLayerSx}>
+      <CrossFade id={stage} durationMs={HOME_FADE_MS} testId="home">
+        {stage === 'splash' ? <BootSplash /> : stage === 'onboarding' && Introduction ? <Introduction /> : null}
+      </CrossFade>
+      <Box aria-hidden={shellShown ? undefined : true} inert={!shellShown} sx={shellShown ? shellEnteringSx : shellWaitingSx}>
+        <Shell shown={shellShown} />
+      </Box>
+    </Box>
   );
 }

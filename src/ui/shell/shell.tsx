@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import { openActionsSheet, type ShellContext } from '../actions/open-actions-sheet';
 import { CorvantaNavBar } from '../nav-bars/corvanta-nav-bar';
@@ -18,6 +18,8 @@ import { widgetTexts } from './widget-sync';
 
 export const TAB_BACKGROUND_FADE_MS = 300;
 
+const shellSx = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
+const pagesSx = { position: 'relative', flex: '1 1 auto', minHeight: 0 } as const;
 const shownTabSx = { position: 'absolute', inset: 0 } as const;
 const hiddenTabSx = { position: 'absolute', inset: 0, visibility: 'hidden' } as const;
 
@@ -47,11 +49,18 @@ function useWidgetSync(shell: ShellContext): void {
   });
 }
 
+/** Offers a new version; only while the shell is on screen. */
+function UpdateOffer({ ui }: { ui: ReturnType<typeof useUiContext> }) {
+  useUpdateOfferSnack(ui);
+  return null;
+}
+
 /**
- * The main screen: the five tab pages over their background photo, and the bottom bar. Every tab
- * page is built once and stays mounted while hidden, so it keeps its state and scroll position.
+ * The main screen: the five tab pages over their background photo, and the bottom bar. A tab page
+ * is built on its first visit and then stays mounted while hidden, so it keeps its state and
+ * scroll position. Built behind the splash (`shown` false), it reacts to no request yet.
  */
-export function Shell() {
+export function Shell({ shown: onScreen = true }: { shown?: boolean } = {}) {
   const ref = useProviderRef();
   const navigator = useNavigator();
   const ui = useUiContext();
@@ -59,13 +68,17 @@ export function Shell() {
   const shell = useMemo<ShellContext>(() => ({ navigator, ref, ui }), [navigator, ref, ui]);
   const openSheet = useActionsSheet(shell);
 
+  const onScreenRef = useRef(onScreen);
+  useLayoutEffect(() => {
+    onScreenRef.current = onScreen;
+  }, [onScreen]);
   // A pushed page asks for the sheet by counting up; the value present now is no request.
   useProviderListener(actionsRequestProvider, (next, previous) => {
-    if (next !== previous) openSheet();
+    if (next !== previous && onScreenRef.current) openSheet();
   });
   useWidgetSync(shell);
-  // Until the start page places the update banner, a new version is offered by a snackbar.
-  useUpdateOfferSnack(ui);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!visited.has(index)) setVisited(new Set([...visited, index]));
 
   const select = (i: number) => {
     // The settings page shows the day's AI usage fetched anew each time.
@@ -75,14 +88,17 @@ export function Shell() {
   const current = shellTabs[index] ?? shellTabs[0]!;
 
   return (
-    <Box data-testid="shell" data-tab={index} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+    <Box data-testid={onScreen ? 'shell' : undefined} data-tab={index} sx={shellSx}>
+      {/* Until the start page places the update banner, a new version is offered by a snackbar. */}
+      {onScreen && <UpdateOffer ui={ui} />}
+      <Box sx={pagesSx}>
         <CrossFade id={current.background} durationMs={TAB_BACKGROUND_FADE_MS} testId="shellBackground">
           <PhotoStage assetPath={current.background} />
         </CrossFade>
         {shellTabs.map((tab, i) => {
           const shown = i === index;
           const Page = tab.page;
+          // A tab not yet visited holds its place empty.
           return (
             <Box
               key={i}
@@ -93,7 +109,7 @@ export function Shell() {
               // above all) through the hidden layer of a page pushed over the shell.
               sx={shown ? shownTabSx : hiddenTabSx}
             >
-              <Page />
+              {visited.has(i) && <Page />}
             </Box>
           );
         })}

@@ -1,0 +1,327 @@
+import type { AppDatabase, Row, RowChanges, SqlParam } from '../db/app-database';
+import { watchList, type DataStream } from './row-stream';
+
+/** What a written row id of `table` reaches: the list rows whose `column` holds it. */
+export interface PatchKey<T> {
+  readonly table: string;
+  /**
+   * A SELECT of the ids of the rows of `rowTable` that those ids reach, given them as a JSON array
+   * (one bound parameter); it should look them up by an index.
+   */
+  readonly reach: string;
+  /** The same value as the held item shows it. */
+  readonly of: (item: T) => string | null;
+}
+
+export interface PatchedListQuery<T> {
+  /** The result columns. */
+  readonly columns: string;
+  /** FROM ... , starting with the row table and its alias (`rowAlias`). */
+  readonly from: string;
+  readonly rowAlias: string;
+  /** The condition on the rows, with `params`. */
+  readonly where: string;
+  readonly params: readonly SqlParam[];
+  /** The ORDER BY columns as named in the result rows, compared as SQLite compares them. */
+  readonly orderColumns: readonly string[];
+  /** The same order in SQL ("w.producer, w.name"). */
+  readonly orderBy: string;
+  /**
+   * The table whose rows the list holds, one item per row, and the result column with its id.
+   * Ties of the order come in that table's row order: an updated row keeps its place, a newly
+   * inserted one comes last.
+   */
+  readonly rowTable: string;
+  readonly idColumn: string;
+  readonly tables: readonly string[];
+  readonly keys: readonly PatchKey<T>[];
+  readonly fromRow: (row: Row) => T;
+}
+
+/**
+ * A watched list that costs what changed: after a write it re-reads only the rows the written ids
+ * reach and patches the previous list; unchanged items keep their identity. Every emission equals
+ * what the full query would give. Where the store cannot name the written rows, it re-reads all.
+ */
+export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): DataStream<readonly T[]> {
+  const fullSql = `SELECT ${q.columns} FROM ${q.from} WHERE ${q.where} ORDER BY ${q.orderBy}`;
+  if (db.onRowChanges === undefined) return watchList(db, fullSql, q.params, q.tables, q.fromRow);
+  const onRowChanges = db.onRowChanges.bind(db);
+  // The reached rows drive the re-read (CROSS JOIN keeps them first), so it costs what they are.
+  const patchSql = `WITH reached(id) AS (${q.keys.map((k) => k.reach).join(' UNION ')})
+    SELECT ${q.columns} FROM reached CROSS JOIN ${q.from}
+     WHERE ${q.rowAlias}.id = reached.id AND ${q.where} ORDER BY ${q.orderBy}`;
+  const idColumn = q.idColumn;
+  const sameKey = (a: Row, b: Row) => compareRows(a, b, q.orderColumns) === 0;
+
+  return (observer) => {
+    let active = true;
+    let list: readonly T[] | null = null;
+    // The raw row behind each held item: its sort key, and what tells a re-read item unchanged.
+    let rowOf = new WeakMap<object, Row>();
+    // `verify`: a re-read that only confirms what is held; it emits only when the list differs.
+    let queued: (RowChanges & { verify?: boolean }) | null = null;
+    let running = false;
+
+    /** Reads everything; false when `verify` finds the very rows already held. */
+    const full = async (verify = false): Promise<boolean> => {
+      const rows = await db.getAll<Row>(fullSql, q.params);
+      if (!active) return false;
+      if (verify && list !== null && list.length === rows.length && rows.every((row, i) => sameRow(rowOf.get(list![i] as object), row))) return false;
+      const next = new WeakMap<object, Row>();
+      const items = rows.map((row) => {
+        const item = q.fromRow(row);
+        next.set(item as object, row);
+        return item;
+      });
+      rowOf = next;
+      list = Object.freeze(items);
+      return true;
+    };
+
+    /**
+     * The previous list without the items the written ids reach, and those re-read merged in.
+     * Returns false where the order of ties cannot be told (a row that enters the list without
+     * being inserted, next to others of the same key): the caller reads everything then.
+     */
+    const patch = async (held: readonly T[], changes: RowChanges): Promise<boolean> => {
+      const reached = q.keys.map((k) => ({ key: k, ids: changes.rows?.get(k.table) }));
+      const touched = reached.filter((r) => r.ids !== undefined && r.ids.size > 0);
+      if (touched.length === 0) {
+        list = held;
+        return true;
+      }
+      const params = [...reached.map((r) => JSON.stringify(r.ids ? [...r.ids] : [])), ...q.params];
+      const rows = await db.getAll<Row>(patchSql, params);
+      if (!active) return true;
+      const isReached = (item: T) =>
+        touched.some(({ key, ids }) => {
+          const v = key.of(item);
+          return v !== null && ids!.has(v);
+        });
+      // Where an item stands among its ties: its index in the previous list (which is in row
+      // order within a key), or after all of them for a new row, in the order of insertion.
+      const rank = new Map<T, number>();
+      // The key an item had before, for items ranked by their old place.
+      const oldRow = new Map<T, Row>();
+      const byId = new Map<unknown, { item: T; index: number }>();
+      const kept: T[] = [];
+      for (let i = 0; i < held.length; i++) {
+        const item = held[i]!;
+        if (isReached(item)) {
+          byId.set(rowOf.get(item as object)?.[idColumn], { item, index: i });
+        } else {
+          kept.push(item);
+          rank.set(item, i);
+          oldRow.set(item, rowOf.get(item as object)!);
+        }
+      }
+      const inserted = changes.inserted?.get(q.rowTable);
+      const fresh: T[] = [];
+      const unplaced = new Set<T>();
+      for (const row of rows) {
+        const id = row[idColumn];
+        const before = byId.get(id);
+        const insertSeq = typeof id === 'string' ? inserted?.get(id) : undefined;
+        let item: T;
+        if (before !== undefined && insertSeq === undefined && sameRow(rowOf.get(before.item as object), row)) {
+          item = before.item;
+        } else {
+          item = q.fromRow(row);
+          rowOf.set(item as object, row);
+        }
+        if (insertSeq !== undefined) {
+          rank.set(item, held.length + insertSeq);
+        } else if (before !== undefined) {
+          rank.set(item, before.index);
+          oldRow.set(item, rowOf.get(before.item as object)!);
+        } else {
+          rank.set(item, -1);
+          unplaced.add(item);
+        }
+        fresh.push(item);
+      }
+      const compare = (a: T, b: T) => compareRows(rowOf.get(a as object)!, rowOf.get(b as object)!, q.orderColumns) || rank.get(a)! - rank.get(b)!;
+      const merged = mergeSorted(kept, fresh, compare);
+      if (!tiesKnown(merged, fresh, unplaced, oldRow)) return false;
+      list = Object.freeze(merged);
+      return true;
+    };
+
+    /** Every tie group a re-read item lands in is ordered by ranks that compare row order. */
+    const tiesKnown = (merged: readonly T[], fresh: readonly T[], unplaced: ReadonlySet<T>, oldRow: ReadonlyMap<T, Row>): boolean => {
+      if (fresh.length === 0) return true;
+      const at = new Map<T, number>();
+      merged.forEach((item, i) => at.set(item, i));
+      const checked = new Set<number>();
+      for (const item of fresh) {
+        const p = at.get(item)!;
+        if (checked.has(p)) continue;
+        const key = rowOf.get(item as object)!;
+        let l = p;
+        let r = p;
+        while (l > 0 && sameKey(rowOf.get(merged[l - 1] as object)!, key)) l--;
+        while (r < merged.length - 1 && sameKey(rowOf.get(merged[r + 1] as object)!, key)) r++;
+        for (let i = l; i <= r; i++) checked.add(i);
+        if (l === r) continue;
+        // Old places compare row order only among items that shared one key before.
+        let shared: Row | null = null;
+        for (let i = l; i <= r; i++) {
+          const member = merged[i]!;
+          if (unplaced.has(member)) return false;
+          const old = oldRow.get(member);
+          if (old === undefined) continue;
+          if (shared === null) shared = old;
+          else if (!sameKey(shared, old)) return false;
+        }
+      }
+      return true;
+    };
+
+    const drain = async (): Promise<void> => {
+      if (running) return;
+      running = true;
+      try {
+        while (active && queued !== null) {
+          const changes = queued;
+          queued = null;
+          try {
+            if (changes.verify === true) {
+              if (!(await full(true))) continue;
+            } else if (list === null || changes.rows === null || !(await patch(list, changes))) {
+              await full();
+            }
+          } catch (e) {
+            // What is held may be half patched: the next change reads everything again.
+            list = null;
+            if (active) observer.error(e);
+            continue;
+          }
+          if (active && list !== null) observer.next(list);
+        }
+      } finally {
+        running = false;
+      }
+    };
+
+    const enqueue = (changes: RowChanges & { verify?: boolean }) => {
+      queued = queued === null ? changes : { ...mergeChanges(queued, changes), verify: queued.verify === true && changes.verify === true };
+      void drain();
+    };
+
+    // The first list comes at once; once the change log's place is known, one more read confirms
+    // it (a write between the two is in neither the first read nor the log) and emits only if it differs.
+    enqueue({ tables: new Set(q.tables), rows: null });
+    const off = onRowChanges(
+      {
+        ready: () => enqueue({ tables: new Set(q.tables), rows: null, verify: true }),
+        changed: enqueue,
+      },
+      { tables: q.tables },
+    );
+    return () => {
+      active = false;
+      off();
+    };
+  };
+}
+
+function mergeChanges(a: RowChanges, b: RowChanges): RowChanges {
+  const tables = new Set([...a.tables, ...b.tables]);
+  if (a.rows === null || b.rows === null) return { tables, rows: null };
+  const rows = new Map<string, Set<string>>();
+  for (const source of [a.rows, b.rows]) {
+    for (const [table, ids] of source) {
+      const into = rows.get(table) ?? new Set<string>();
+      for (const id of ids) into.add(id);
+      rows.set(table, into);
+    }
+  }
+  const inserted = new Map<string, Map<string, number>>();
+  for (const source of [a.inserted, b.inserted]) {
+    for (const [table, ids] of source ?? []) {
+      const into = inserted.get(table) ?? new Map<string, number>();
+      for (const [id, seq] of ids) into.set(id, seq);
+      inserted.set(table, into);
+    }
+  }
+  return { tables, rows, inserted };
+}
+
+function sameRow(a: Row | undefined, b: Row): boolean {
+  if (a === undefined) return false;
+  const keys = Object.keys(b);
+  if (Object.keys(a).length !== keys.length) return false;
+  for (const k of keys) {
+    const x = a[k];
+    const y = b[k];
+    if (x === y) continue;
+    if (x instanceof Uint8Array && y instanceof Uint8Array && x.length === y.length && x.every((v, i) => v === y[i])) continue;
+    return false;
+  }
+  return true;
+}
+
+function mergeSorted<T>(a: readonly T[], b: readonly T[], compare: (x: T, y: T) => number): T[] {
+  if (b.length === 0) return [...a];
+  const sortedB = [...b].sort(compare);
+  const out = new Array<T>(a.length + sortedB.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < sortedB.length) out[k++] = compare(a[i]!, sortedB[j]!) <= 0 ? a[i++]! : sortedB[j++]!;
+  while (i < a.length) out[k++] = a[i++]!;
+  while (j < sortedB.length) out[k++] = sortedB[j++]!;
+  return out;
+}
+
+export function compareRows(a: Row, b: Row, columns: readonly string[]): number {
+  for (const c of columns) {
+    const d = compareSqlValues(a[c], b[c]);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+function sqlClass(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  if (typeof v === 'number' || typeof v === 'bigint') return 1;
+  if (typeof v === 'string') return 2;
+  return 3;
+}
+
+/** SQLite's own order with the BINARY collation: NULL, numbers, texts by UTF-8 bytes, blobs. */
+export function compareSqlValues(a: unknown, b: unknown): number {
+  const ca = sqlClass(a);
+  const cb = sqlClass(b);
+  if (ca !== cb) return ca - cb;
+  if (ca === 1) return (a as number) < (b as number) ? -1 : (a as number) > (b as number) ? 1 : 0;
+  if (ca === 2) return compareUtf8(a as string, b as string);
+  if (ca === 3) return compareBytes(a as Uint8Array, b as Uint8Array);
+  return 0;
+}
+
+/** Code-point order, which is the order of the UTF-8 bytes (code units differ past U+D7FF). */
+function compareUtf8(a: string, b: string): number {
+  if (a === b) return 0;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return utf8Rank(x) - utf8Rank(y);
+  }
+  return a.length - b.length;
+}
+
+// Surrogates (U+D800..U+DFFF, i.e. code points past U+FFFF) come after U+E000..U+FFFF in UTF-8.
+function utf8Rank(unit: number): number {
+  if (unit >= 0xe000) return unit - 0x800;
+  if (unit >= 0xd800) return unit + 0x2000;
+  return unit;
+}
+
+function compareBytes(a: Uint8Array, b: Uint8Array): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return a[i]! - b[i]!;
+  return a.length - b.length;
+}
