@@ -29,6 +29,7 @@ const steps = [
   { figure: 12, title: 'tasting create page (chromium)', run: playwright('figure-12-tasting-create.spec.ts') },
   { figure: 13, title: 'start page totals per stock emission (node)', run: vitest('bench/node/figure-13-start-page-totals.bench.ts') },
   { figure: 14, title: 'backup restore and CSV import (node)', run: vitest('bench/node/figure-14-backup-import.bench.ts') },
+  { figure: 15, title: 'inventory PDF of a large cellar (chromium)', run: playwright('figure-15-inventory-pdf.spec.ts') },
 ];
 
 const args = process.argv.slice(2);

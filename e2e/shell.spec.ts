@@ -123,9 +123,10 @@ test('Actions opens the sheet with its rows in order, and each row opens its pag
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('shell')).toHaveAttribute('data-tab', '0');
 
-  // Local mode needs no account: Scan opens the add-wine page at once.
+  // Local mode needs no account: Scan opens the add-wine page at once, and its label camera over it.
   await choose(page, 'actionScan');
-  await expect(page.getByTestId('addWinePage')).toBeVisible();
+  await expect(page.getByTestId('addWinePage')).toBeAttached();
+  await expect(page.getByTestId('labelCameraPage')).toBeVisible();
 });
 
 test('signed out with the back end in use, Scan shows the sign-in dialog and pushes nothing', async ({ page }) => {

@@ -3,7 +3,7 @@ import type { BenchWineDetailRecord } from '../../src/e2e/pages/bench-wine-detai
 import { ms, ratio } from '../shared/stats';
 import { report } from '../report';
 
-/** Figure 7: the wine detail page of a large-cellar wine, to its body with the duplicate card settled. */
+/** Figure 7: the wine detail page of a large-cellar wine, to its body with the duplicate card settled and the similar wines shown. */
 test('figure 7: wine detail page (chromium)', async ({ page }) => {
   await page.goto('/harness.html?page=bench-wine-detail&runs=8');
   const handle = await page.waitForFunction(() => (window.__benchWineDetail?.done ? window.__benchWineDetail : null), undefined, {

@@ -27,4 +27,6 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'tastings': () => import('./pages/tastings-page'),
   'bench-tasting-create': () => import('./pages/bench-tasting-create'),
   'share-cards': () => import('./pages/share-cards-page'),
+  'bench-inventory-pdf': () => import('./pages/bench-inventory-pdf'),
+  'inventory-export': () => import('./pages/inventory-export-page'),
 };

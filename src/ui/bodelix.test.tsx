@@ -140,7 +140,9 @@ describe('Bodelix', () => {
     const { navigator } = await startApp({ supabaseInitialized: false });
     await choose(key);
     expect(await screen.findByTestId(page, undefined, found)).toBeTruthy();
-    expect(navigator.depth).toBe(1);
+    // Scan opens the label camera over the add-wine page at once.
+    if (key === 'actionScan') await waitFor(() => expect(navigator.depth).toBe(2), found);
+    else expect(navigator.depth).toBe(1);
     if (key === 'actionScan' || key === 'actionAdd') {
       expect(screen.getByTestId(page).parentElement!.getAttribute('data-scan-on-open')).toBe(String(key === 'actionScan'));
     }

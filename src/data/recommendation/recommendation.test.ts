@@ -138,6 +138,17 @@ describe('similarWines', () => {
     expect(similarWines(wines, ratings, given).map((w) => w.id)).toEqual(['top', 'g1', 'r3', 'r4', 'r2']);
   });
 
+  it('ranks a shared grape (3) before region and colour rated 4 (2.9) before the region alone (2)', () => {
+    const target = wine('t', { grapeVarieties: ['merlot'], region: 'Bordeaux', color: 'red' });
+    const wines = [
+      wine('region', { grapeVarieties: [], region: 'Bordeaux', color: 'white' }),
+      wine('regionColour', { grapeVarieties: ['Syrah'], region: 'Bordeaux', color: 'red' }),
+      target,
+      wine('grape', { grapeVarieties: ['Merlot', 'Cabernet Franc'], region: 'Napa', color: 'white' }),
+    ];
+    expect(similarWines(wines, new Map([['regionColour', 4]]), target).map((w) => w.id)).toEqual(['grape', 'regionColour', 'region']);
+  });
+
   it('gives nothing for a wine without grapes and region, or for no wines', () => {
     const bare = wine('bare', { grapeVarieties: [], region: null });
     expect(similarWines([bare, wine('x', { grapeVarieties: ['Merlot'] })], new Map(), bare)).toEqual([]);

@@ -6,6 +6,10 @@ import { openWebPlainFile } from '../../db/web-databases';
 import { STOCK_ENTRIES, WINES } from '../../db/tables';
 import { InventoryRepository } from '../../data/inventory-repository';
 import { findDuplicateOf } from '../../data/wine-merge';
+import { similarWines } from '../../data/recommendation';
+import type { ReviewsRepository } from '../../data/reviews-repository';
+import { mergeRatings } from '../../ui/providers/data-views';
+import { reviewsRepositoryProvider } from '../../ui/providers/repositories';
 import { createSchema } from '../../sync/create-schema';
 import { seedLargeCellar } from '../../testing/large-cellar-fixture';
 import { LocalizationScope } from '../../ui/l10n/localization-scope';
@@ -19,10 +23,12 @@ import { SnackHost } from '../../ui/widgets/snack-host';
 
 /**
  * Figure 7 of the benchmarks: from pushing the detail page of a wine of the large cellar to its
- * body painted with the duplicate card settled, against a bare page that runs the same reads
- * (the wine, its average rating, its aroma counts, all wines and the duplicate search) on the
- * same database and paints one line. Runs alternate between the two; each uses a wine not shown
- * before, so no cached prose helps. The first run of each is a warm-up (it also loads the stock).
+ * body painted with the duplicate card settled and the similar-wine block shown, against a bare
+ * page that runs the same reads (the wine, its average rating, its aroma counts, all wines and the
+ * duplicate search, the ratings and the similar-wine ranking) on the same database and paints one
+ * line. Runs alternate between the two; each uses a wine not shown before, so no cached prose
+ * helps, and one that has similar wines. The first run of each is a warm-up (it also loads the
+ * stock).
  */
 
 export interface BenchWineDetailRecord {
@@ -64,19 +70,27 @@ function appeared(selector: string): Promise<void> {
   });
 }
 
-const SETTLED_BODY = '[data-testid="wineDetailBody"]:not([data-duplicate="loading"])';
+const SETTLED_BODY = '[data-testid="wineDetailBody"]:not([data-duplicate="loading"]) [data-testid="similarWinesSection"]';
 
-function BareDetail({ inventory, wineId }: { inventory: InventoryRepository; wineId: string }) {
+function BareDetail({ inventory, reviews, wineId }: { inventory: InventoryRepository; reviews: ReviewsRepository; wineId: string }) {
   const [line, setLine] = useState<string | null>(null);
   useEffect(() => {
     void (async () => {
       const wine = await inventory.getWine(wineId);
       if (!wine) throw new Error(`no wine ${wineId}`);
-      const [average, counts, all] = await Promise.all([inventory.averageRatingForWine(wineId), inventory.aromaTagCountsForWine(wineId), inventory.allWines()]);
+      const [average, counts, all, forSimilar, consumption, own] = await Promise.all([
+        inventory.averageRatingForWine(wineId),
+        inventory.aromaTagCountsForWine(wineId),
+        inventory.allWines(),
+        inventory.allWines(),
+        inventory.averageConsumptionRatings(),
+        reviews.allRatings(),
+      ]);
       const duplicate = findDuplicateOf(wine, all);
-      setLine(`${wine.producer} ${wine.name} ${average ?? '-'} ${counts.size} ${duplicate?.id ?? 'none'}`);
+      const similar = similarWines(forSimilar, mergeRatings(consumption, own), wine);
+      setLine(`${wine.producer} ${wine.name} ${average ?? '-'} ${counts.size} ${duplicate?.id ?? 'none'} ${similar.map((w) => w.id).join(',')}`);
     })();
-  }, [inventory, wineId]);
+  }, [inventory, reviews, wineId]);
   return line === null ? null : <div data-bare-done="true">{line}</div>;
 }
 
@@ -90,10 +104,19 @@ export default async function benchWineDetail(): Promise<void> {
     const db = await openWebPlainFile(`bench-wine-detail-${Date.now()}-${Math.random().toString(36).slice(2)}.db`);
     await createSchema(db);
     await seedLargeCellar(db);
-    const stocked = await db.getAll<{ wine_id: string }>(
-      `SELECT DISTINCT ${STOCK_ENTRIES.c.wine_id} AS wine_id FROM ${STOCK_ENTRIES.name} WHERE ${STOCK_ENTRIES.c.status} = 'stored' ORDER BY ${STOCK_ENTRIES.c.wine_id} LIMIT ?`,
-      [2 * (runs + 1)],
+    const candidates = await db.getAll<{ wine_id: string }>(
+      `SELECT DISTINCT ${STOCK_ENTRIES.c.wine_id} AS wine_id FROM ${STOCK_ENTRIES.name} WHERE ${STOCK_ENTRIES.c.status} = 'stored' ORDER BY ${STOCK_ENTRIES.c.wine_id}`,
     );
+    // Only wines whose page shows the similar-wine block, which the app's run waits for.
+    const everyWine = await new InventoryRepository(db).allWines();
+    const byId = new Map(everyWine.map((w) => [w.id, w]));
+    const stocked = candidates
+      .filter((c) => {
+        const w = byId.get(c.wine_id);
+        return w !== undefined && similarWines(everyWine, new Map(), w).length > 0;
+      })
+      .slice(0, 2 * (runs + 1));
+    if (stocked.length < 2 * (runs + 1)) throw new Error(`only ${stocked.length} wines with similar wines`);
     record.wines = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${WINES.name}`)).n;
     const store = createAppStore({ db });
     const ref = providerRef(store);
@@ -116,6 +139,7 @@ export default async function benchWineDetail(): Promise<void> {
     );
     await painted();
     const inventory = new InventoryRepository(db);
+    const reviews = ref.read(reviewsRepositoryProvider);
 
     for (let i = 0; i <= runs; i++) {
       const appWine = stocked[2 * i]!.wine_id;
@@ -130,7 +154,7 @@ export default async function benchWineDetail(): Promise<void> {
 
       const bareStart = performance.now();
       const bareRoot = createRoot(bareHost);
-      bareRoot.render(<BareDetail inventory={inventory} wineId={bareWine} />);
+      bareRoot.render(<BareDetail inventory={inventory} reviews={reviews} wineId={bareWine} />);
       await appeared('[data-bare-done]');
       const bareEnd = await painted();
       bareRoot.unmount();

@@ -3,9 +3,20 @@ import Button from '@mui/material/Button';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ScanErrorKind, ScanException } from '../../ai/scan-exception';
+import { WineResearch } from '../../ai/wine-research-record';
+import { WineResearchService } from '../../ai/wine-research-service';
+import type { ReviewsRepository } from '../../data/reviews-repository';
+import { CommunityReview, ProfileService, ScanUsage } from '../../data/profile-service';
+import { ScriptedSpeechRecognizer } from '../../platform/testing/scripted-speech-recognizer';
+import { usageProvider } from '../../ui/providers/data-views';
+import { useProvider } from '../../ui/providers/kit';
+import { linkLauncherProvider, speechRecognizerFactoryProvider } from '../../ui/providers/platform';
+import { profileServiceProvider, reviewsRepositoryProvider } from '../../ui/providers/repositories';
+import { wineResearchServiceProvider } from '../../ui/providers/services';
 import type { AppDatabase, Row } from '../../db/app-database';
 import { openWebPlainFile } from '../../db/web-databases';
-import { CELLARS, RACKS, STOCK_ENTRIES, WINES, WISHLIST_ENTRIES, ZONES } from '../../db/tables';
+import { CELLARS, PRICE_HISTORY, RACKS, STOCK_ENTRIES, WINE_REVIEWS, WINES, WISHLIST_ENTRIES, ZONES } from '../../db/tables';
 import { insertRow } from '../../data/inventory/sql';
 import { normalizeWineKey } from '../../domain/wine-key';
 import { createSchema } from '../../sync/create-schema';
@@ -15,8 +26,8 @@ import { NavigatorView, navigatorProvider, useNavigator, type StackNavigator } f
 import { wineDetailRoute } from '../../ui/pages/wine-detail-page';
 import { createAppStore } from '../../ui/providers/app-store';
 import { providerRef } from '../../ui/providers/kit';
-import { imagePickerProvider, wineCardSharerProvider } from '../../ui/providers/platform';
 import { labelPhotoStoreProvider } from '../../ui/providers/services';
+import { imagePickerProvider, wineCardSharerProvider } from '../../ui/providers/platform';
 import { BodelThemeProvider } from '../../ui/theme/bodel-theme-provider';
 import { OffscreenCardOutlet } from '../../share/offscreen-cards';
 import { DialogOutlet } from '../../ui/widgets/dialog-presenter';
@@ -33,7 +44,14 @@ import { SnackHost } from '../../ui/widgets/snack-host';
  * - w-next: window 2020–2027; w-plain: producer and name only;
  * - w-dupA (one bottle) and w-dupB (two bottles): the same wine spelled twice;
  * - w-bad: market research, serving tips and translations that do not parse;
- * - w-rich: every field filled, with a label photo reference.
+ * - w-rich: every field filled, with a label photo reference;
+ * - w-smith: "Smith & Sons" "Old Vine" without vintage;
+ * - w-sim (Merlot, Bordeaux) with w-simA (Merlot), w-simB (Bordeaux) and w-far (neither).
+ *
+ * Further fakes: a speech recognizer the test speaks through (`speech`), a link opener that
+ * records (`links`), the profile service's community answers per wine (`community`, raw rows as
+ * the back end sends them, or "fail") with a count of usage reads, and the research service
+ * answering from `researchAnswers` (parameter research=none: no service at all).
  */
 
 export interface WineDetailHarness {
@@ -44,9 +62,20 @@ export interface WineDetailHarness {
   storeAnswer: string | null;
   readonly saved: Array<{ id: string; size: number }>;
   readonly shared: string[];
+  readonly speech: ScriptedSpeechRecognizer;
+  readonly links: string[];
+  community: Record<string, { reviews: unknown[]; tags: unknown[] } | 'fail'>;
+  usageReads: number;
+  /** Answers in turn: a research JSON object, or a failure of a kind (with a daily limit). */
+  researchAnswers: Array<{ research: Record<string, unknown> } | { error: string; limit?: number }>;
+  readonly researchCalls: unknown[];
   entries(): Promise<Row[]>;
   wines(): Promise<Row[]>;
   wishlist(): Promise<Row[]>;
+  reviews(): Promise<Row[]>;
+  prices(): Promise<Row[]>;
+  /** Stores the user's review as another page would. */
+  putReview(wineId: string, rating: number | null, review: string | null, aromaTags: string[]): Promise<void>;
 }
 
 declare global {
@@ -94,6 +123,11 @@ async function seed(db: AppDatabase): Promise<void> {
         confidence: 0.62,
         market_research: '{"critic_score":93}',
       },
+      'w-smith': { producer: 'Smith & Sons', name: 'Old Vine', vintage: null },
+      'w-sim': { producer: 'Château Lafleur', name: 'Pomerol', vintage: 2010, grape_varieties: '["merlot"]', region: 'Bordeaux' },
+      'w-simA': { producer: 'Napa Cellars', name: 'Merlot Reserve', vintage: 2018, grape_varieties: '["Merlot","Cabernet Franc"]', region: 'Napa' },
+      'w-simB': { producer: 'Clos Bordelais', name: 'Blanc', vintage: null, color: 'white', region: 'Bordeaux' },
+      'w-far': { producer: 'Bodega Lejos', name: 'Garnacha', vintage: 2020, grape_varieties: '["Garnacha"]', region: 'Rioja' },
     };
     for (const [id, { producer, name, vintage, ...rest }] of Object.entries(wines)) {
       await insertRow(tx, WINES, {
@@ -145,7 +179,47 @@ async function photoJpeg(): Promise<Uint8Array> {
   return new Uint8Array(await blob!.arrayBuffer());
 }
 
-const OPEN = ['w-window', 'w-next', 'w-plain', 'w-dupA', 'w-bad', 'w-rich', 'missing'];
+const OPEN = ['w-window', 'w-next', 'w-plain', 'w-dupA', 'w-bad', 'w-rich', 'w-smith', 'w-sim', 'missing'];
+
+/** Reads the daily usage as the settings page would, so a refresh of it is a new read. */
+function UsageWatcher() {
+  const usage = useProvider(usageProvider);
+  return <span data-testid="harnessUsage" hidden>{usage.status === 'data' ? String(usage.value.usage?.count ?? '') : usage.status}</span>;
+}
+
+/** Answers the community and usage calls from the harness's fixtures. */
+function fakeProfileService(harness: WineDetailHarness): ProfileService {
+  const answer = (wineId: string) => {
+    const found = harness.community[wineId];
+    if (found === 'fail') return Promise.reject(new Error('community call failed'));
+    return Promise.resolve(found ?? { reviews: [], tags: [] });
+  };
+  const fake: Partial<ProfileService> = {
+    usage: async () => {
+      harness.usageReads++;
+      return ScanUsage.fromJson({ count: harness.usageReads, limit: 10 });
+    },
+    currentNickname: async () => null,
+    communityReviews: async (wineId) =>
+      (await answer(wineId)).reviews.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r)).map(CommunityReview.fromJson),
+    communityAromaTags: async (wineId) => (await answer(wineId)).tags.filter((t): t is string => typeof t === 'string'),
+  };
+  return fake as ProfileService;
+}
+
+class HarnessResearchService extends WineResearchService {
+  constructor(private readonly harness: WineDetailHarness) {
+    super(90_000, () => null);
+  }
+
+  override async researchWine(name: string, producer: string, vintage: number | null, place: { region?: string | null; country?: string | null } = {}): Promise<WineResearch> {
+    this.harness.researchCalls.push({ name, producer, vintage, ...place });
+    const next = this.harness.researchAnswers.shift();
+    if (next === undefined) throw new ScanException(ScanErrorKind.other, false, 'keine Antwort vorgesehen');
+    if ('error' in next) throw new ScanException(next.error as ScanErrorKind, false, 'abgelehnt', next.limit ?? null);
+    return WineResearch.fromJson(next.research);
+  }
+}
 
 function Home() {
   const navigator = useNavigator();
@@ -165,6 +239,7 @@ function App({ navigator, language }: { navigator: StackNavigator; language: App
     <BodelThemeProvider>
       <LocalizationScope language={language}>
         <NavigatorView navigator={navigator} base={<Home />} style={{ height: '100dvh' }} />
+        <UsageWatcher />
         <DialogOutlet />
         <SnackHost />
         <OffscreenCardOutlet />
@@ -187,7 +262,20 @@ export default async function renderWineDetailPage(): Promise<void> {
     entries: () => db.getAll(`SELECT * FROM ${STOCK_ENTRIES.name} ORDER BY ${STOCK_ENTRIES.c.id}`),
     wines: () => db.getAll(`SELECT * FROM ${WINES.name} ORDER BY ${WINES.c.id}`),
     wishlist: () => db.getAll(`SELECT * FROM ${WISHLIST_ENTRIES.name}`),
+    speech: new ScriptedSpeechRecognizer(),
+    links: [],
+    community: {},
+    usageReads: 0,
+    researchAnswers: [],
+    researchCalls: [],
+    reviews: () => db.getAll(`SELECT * FROM ${WINE_REVIEWS.name}`),
+    putReview: (wineId, rating, review, aromaTags) => reviews().upsertReview({ wineId, rating, review, aromaTags }),
+    prices: () => db.getAll(`SELECT * FROM ${PRICE_HISTORY.name} ORDER BY ${PRICE_HISTORY.c.recorded_at}`),
   };
+  let reviews = (): ReviewsRepository => {
+    throw new Error('store not ready');
+  };
+  const withResearch = new URLSearchParams(location.search).get('research') !== 'none';
   window.__wineDetail = harness;
   const stored = new Map<string, Uint8Array>();
   const store = createAppStore({
@@ -213,9 +301,16 @@ export default async function renderWineDetailPage(): Promise<void> {
       wineCardSharerProvider.overrideWithValue(async (_png, text) => {
         harness.shared.push(text);
       }),
+      speechRecognizerFactoryProvider.overrideWithValue(() => harness.speech),
+      linkLauncherProvider.overrideWithValue(async (address) => {
+        harness.links.push(address);
+      }),
+      profileServiceProvider.overrideWithValue(fakeProfileService(harness)),
+      wineResearchServiceProvider.overrideWithValue(withResearch ? new HarnessResearchService(harness) : null),
     ],
   });
   const navigator = providerRef(store).read(navigatorProvider);
+  reviews = () => providerRef(store).read(reviewsRepositoryProvider);
   document.body.style.margin = '0';
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -129,6 +129,8 @@ export class PdfWriter {
       margin: { top: PDF_MARGIN, right: PDF_MARGIN, bottom: PDF_MARGIN, left: PDF_MARGIN },
       theme: 'grid',
       showHead: 'everyPage',
+      // A row split over two pages is hard to read; a row taller than a page still splits.
+      rowPageBreak: 'avoid',
       tableWidth: this.contentWidth,
       tableLineWidth: 1,
       tableLineColor: [0, 0, 0],

@@ -5,7 +5,7 @@ import { wineColors } from '../../domain/models/wine-color';
 import { wineFixture } from '../../domain/testing/wine-fixture';
 import { appLocalizationsDe as de, appLocalizationsEn as en } from '../l10n/app-localizations';
 import { parseServingTips } from './serving-tips';
-import { drinkWindowText, grapeVarietyLine, positionCodeFor, positionLabelFor, wineColorLabel } from './wine-labels';
+import { drinkWindowText, grapeVarietyLine, positionCodeFor, positionLabelFor, positionTableLabel, wineColorLabel } from './wine-labels';
 
 function bottle(place: Partial<StockEntry>, rackName: string | null): StockedBottle {
   const entry: StockEntry = {
@@ -73,6 +73,15 @@ describe('positions', () => {
     const b = bottle(place, 'Keller');
     expect(positionCodeFor(b)).toBeNull();
     expect(positionLabelFor(en, b)).toBeNull();
+    expect(positionTableLabel(b)).toBeNull();
+  });
+
+  it.each([
+    ['Keller links ', 0, 2, 'Keller links · R1·P3'],
+    ['   ', 4, 0, 'R5·P1'],
+    [null, 9, 11, 'R10·P12'],
+  ])('the table label of rack %j row %d col %d is %s', (rack, row, col, label) => {
+    expect(positionTableLabel(bottle({ zoneId: 'z1', row, col }, rack))).toBe(label);
   });
 });
 

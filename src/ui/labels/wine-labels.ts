@@ -39,6 +39,15 @@ export function positionCodeFor(bottle: StockedBottle): string | null {
   return `${initial}·${slot.row + 1}·${slot.col + 1}`;
 }
 
+/** The slot as lists print it: "Keller links · R1·P3", "R1·P3" without a rack name; none off the grid. */
+export function positionTableLabel(bottle: StockedBottle): string | null {
+  const slot = gridSlot(bottle);
+  if (slot === null) return null;
+  const code = `R${slot.row + 1}·P${slot.col + 1}`;
+  const name = (bottle.rackName ?? '').trim();
+  return name === '' ? code : `${name} · ${code}`;
+}
+
 /** "Keller · Row 3 · Slot 5" for a bottle in a grid slot; the code when the rack has no name; none elsewhere. */
 export function positionLabelFor(texts: AppLocalizations, bottle: StockedBottle): string | null {
   const slot = gridSlot(bottle);

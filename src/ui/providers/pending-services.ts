@@ -3,13 +3,7 @@
  * photo store, speech). Their providers are declared with the registry and yield none until the
  * client exists; each type here is then replaced by the real one.
  */
-declare const pending: unique symbol;
-
-interface PendingService<Name extends string> {
-  readonly [pending]: Name;
-}
-
-export type SpeechRecognizer = PendingService<'SpeechRecognizer'>;
+export type { SpeechRecognizer } from '../../platform/speech-recognizer';
 
 /** Photo sources of a label scan, in this order. */
 export const scanSources = ['camera', 'gallery'] as const;

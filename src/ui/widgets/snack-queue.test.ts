@@ -25,6 +25,18 @@ describe('SnackQueue', () => {
     expect(queue.current).toBeNull();
   });
 
+  it('dismiss drops a waiting snackbar unseen and closes one on screen', async () => {
+    const queue = new SnackQueue();
+    const first = queue.show({ stamp: true, message: 'one' });
+    const second = queue.show({ stamp: true, message: 'two' });
+    queue.show({ stamp: true, message: 'three' });
+    queue.dismiss(second.id);
+    await expect(second.closed).resolves.toBe('hidden');
+    queue.dismiss(first.id);
+    await expect(first.closed).resolves.toBe('hidden');
+    expect(shownMessage(queue)).toBe('three');
+  });
+
   it('a snackbar with an action stays after its duration until the action is used', () => {
     const pressed = vi.fn();
     const queue = new SnackQueue();

@@ -116,6 +116,16 @@ export class SnackQueue {
     if (this.hosts === 0) this.exited(id);
   }
 
+  /** Closes the snackbar `id` when it is on screen, or drops it when it still waits its turn. */
+  dismiss(id: number): void {
+    const at = this.pending.findIndex((entry) => entry.snack.id === id);
+    if (at >= 0) {
+      this.pending.splice(at, 1)[0]!.resolve('hidden');
+      return;
+    }
+    this.close(id, 'hidden');
+  }
+
   /** Closes the snackbar `id` and runs its action. */
   pressAction(id: number): void {
     const active = this.active;

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { InventoryRepository } from '../../data/inventory-repository';
 import { findDuplicateOf } from '../../data/wine-merge';
 import { mergeAromaWeights, type AromaWeight } from '../../domain/aroma-weights';
@@ -23,7 +23,7 @@ import { useNavigator } from '../navigation';
 import { producerWinesRoute } from '../pages/producer-wines-page';
 import { stockProvider } from '../providers/cellar';
 import { wineProseProvider } from '../providers/data-views';
-import { useProvider } from '../providers/kit';
+import { useProvider, useProviderRef } from '../providers/kit';
 import { nowProvider } from '../providers/platform';
 import { inventoryRepositoryProvider } from '../providers/repositories';
 import { rackPageRoute } from '../racks/rack-page';
@@ -36,7 +36,11 @@ import { StampChip } from '../widgets/stamp-chip';
 import { WineHeroBanner } from '../wine/wine-hero-banner';
 import { WineProfileSections } from '../wine/wine-profile-sections';
 import { LabelZoomDialog } from './label-zoom-dialog';
-import { mergeWithDuplicate } from './wine-detail-flows';
+import { CommunitySection } from './community-section';
+import { ReviewSection } from './review-section';
+import { SimilarWinesSection } from './similar-wines-section';
+import { PriceSearchSection, RatingsAndMarketSection, ResearchButton } from './market-sections';
+import { mergeWithDuplicate, researchMarket } from './wine-detail-flows';
 import {
   closingSoon,
   duplicateTitle,
@@ -90,10 +94,13 @@ export function WineDetailBody({ wine: initialWine, onMerged }: WineDetailBodyPr
   const { scheme, textTheme } = useTheme().bodel;
   const inventory = useProvider(inventoryRepositoryProvider);
   // The working copy; the market research of a later section replaces it.
-  const [wine] = useState(initialWine);
+  const [wine, setWine] = useState(initialWine);
   const [futures] = useState(() => startFutures(inventory, initialWine));
   // One merge at a time: a second tap while the dialog or the merge runs starts nothing.
   const [merging, setMerging] = useState(false);
+  const [researching, setResearching] = useState(false);
+  const researchingNow = useRef(false);
+  const ref = useProviderRef();
   const avgRating = useSettled(futures.avgRating);
   const aromaWeights = useSettled(futures.aromaWeights);
   const duplicate = useSettled(futures.duplicate);
@@ -109,6 +116,16 @@ export function WineDetailBody({ wine: initialWine, onMerged }: WineDetailBodyPr
   const serving = parseServingTips(wine.servingTips);
   const average = avgRating.status === 'data' && avgRating.value !== null ? roundHalfAwayFromZero(avgRating.value) : null;
   const muted = textStyleCss({ ...textTheme.bodySmall, color: scheme.onSurfaceVariant });
+
+  const research = () => {
+    if (researchingNow.current) return;
+    researchingNow.current = true;
+    setResearching(true);
+    void researchMarket({ ui, ref, onResearched: setWine }, wine).finally(() => {
+      researchingNow.current = false;
+      if (ui.mounted) setResearching(false);
+    });
+  };
 
   const showLabel = () => {
     const reference = wine.labelPhotoPath;
@@ -233,9 +250,13 @@ export function WineDetailBody({ wine: initialWine, onMerged }: WineDetailBodyPr
         <Box component="span" data-testid="detailReviewVintage" sx={muted}>
           {wine.vintage === null ? texts.detailVintageUnknown : `${texts.detailVintage} ${wine.vintage}`}
         </Box>
-        {/* The review editor, the community and similar-wine blocks follow here. */}
+        <ReviewSection wineId={wine.id} />
+        <CommunitySection wineId={wine.id} vintage={wine.vintage} />
+        <SimilarWinesSection wine={wine} />
       </Box>
-      {/* Price search, ratings and market, and "Research more" follow here. */}
+      <PriceSearchSection wine={wine} />
+      <RatingsAndMarketSection wine={wine} />
+      <ResearchButton busy={researching} onResearch={research} />
     </Box>
   );
 }

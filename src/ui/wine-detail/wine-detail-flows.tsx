@@ -4,9 +4,14 @@ import type { PickedLocation } from '../../data/picked-location';
 import { storeAt } from '../../data/store-at';
 import type { WishlistRepository } from '../../data/wishlist-repository';
 import { StateError } from '../../domain/errors';
-import type { Wine } from '../../domain/models/wine';
+import { ScanErrorKind, ScanException } from '../../ai/scan-exception';
+import { WineResearch } from '../../ai/wine-research-record';
+import { Wine } from '../../domain/models/wine';
 import { shareDataFromWine } from '../../share/share-data';
 import { shareWine } from '../../share/share-wine';
+import { priceHistoryProvider, usageProvider } from '../providers/data-views';
+import { operatorModeProvider } from '../providers/session';
+import { researchFailureText } from './research-failure';
 import { guardAction } from '../guards/guard-action';
 import { pickLabelBytes } from '../label-capture/pick-label-bytes';
 import type { StackNavigator } from '../navigation';
@@ -15,7 +20,7 @@ import type { ProviderRef } from '../providers/kit';
 import type { ScanSource } from '../providers/pending-services';
 import { imageCodecProvider, wineCardSharerProvider } from '../providers/platform';
 import { inventoryRepositoryProvider, wishlistRepositoryProvider } from '../providers/repositories';
-import { labelPhotoStoreProvider } from '../providers/services';
+import { labelPhotoStoreProvider, wineResearchServiceProvider } from '../providers/services';
 import { ensureSignedInWith } from '../providers/sign-in-gate';
 import { pickLocation } from '../racks/location-picker';
 import { showStampSnack } from '../widgets/stamp-snack';
@@ -137,4 +142,49 @@ export async function mergeWithDuplicate(context: MergeContext, wine: Wine, dupl
   if (!ui.mounted) return;
   showStampSnack(ui, texts.detailMerged);
   context.onMerged(kept);
+}
+
+export interface ResearchContext {
+  readonly ui: UiContext;
+  readonly ref: ProviderRef;
+  /** Takes the researched wine as the body's working copy. */
+  readonly onResearched: (wine: Wine) => void;
+}
+
+/**
+ * Fresh market data for the wine from the research service, stored on the wine (with a price
+ * point when it names a typical price). The daily AI usage is read again after every call, also a
+ * failed one. Every failure shows one message from `researchFailureText`; nothing is stored when
+ * the call or the answer fails.
+ */
+export async function researchMarket(context: ResearchContext, wine: Wine): Promise<void> {
+  const { ui, ref } = context;
+  if (!(await ensureSignedInWith(ui, ref)) || !ui.mounted) return;
+  const busy = showStampSnack(ui, ui.texts.researchingMarket);
+  // The busy message goes, whether on screen or still waiting, and so does whatever is on screen.
+  const hideBusy = () => {
+    ui.snacks.dismiss(busy.id);
+    const current = ui.snacks.current;
+    if (current !== null) ui.snacks.close(current.snack.id, 'hidden');
+  };
+  try {
+    const service = await ref.future(wineResearchServiceProvider);
+    if (service === null) throw new ScanException(ScanErrorKind.other, false, 'Kein Sync-Backend konfiguriert - der Recherche-Dienst ist nicht verfügbar.');
+    let research: WineResearch;
+    try {
+      research = await service.researchWine(wine.name, wine.producer, wine.vintage, { region: wine.region, country: wine.country });
+    } finally {
+      ref.invalidate(usageProvider);
+    }
+    const text = WineResearch.toJsonString(research);
+    await ref.read(inventoryRepositoryProvider).updateWineResearch(text, wine.id);
+    ref.invalidate(priceHistoryProvider(wine.id));
+    if (!ui.mounted) return;
+    context.onResearched(Wine.copyWith(wine, { marketResearch: text }));
+    hideBusy();
+  } catch (error) {
+    if (!ui.mounted) return;
+    hideBusy();
+    showStampSnack(ui, researchFailureText(ui.texts, error, ref.read(operatorModeProvider)), { isError: true });
+  }
 }

@@ -450,7 +450,7 @@ describe('merge', () => {
 });
 
 describe('reads', () => {
-  it('the body reads the average, the aroma counts and all wines once; rebuilds read nothing', async () => {
+  it('the body reads the average, the aroma counts and all wines once (and the similar wines once through their provider); rebuilds read nothing', async () => {
     const spies: Record<string, ReturnType<typeof vi.spyOn>> = {};
     await open(
       {
@@ -469,10 +469,10 @@ describe('reads', () => {
       'w1',
     );
     const shown = await body();
-    await waitFor(() => expect(spies.allWines).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(spies.allWines).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(within(shown).getByTestId('detailReviewVintage')).not.toBeNull());
     const before = Object.fromEntries(Object.entries(spies).map(([m, spy]) => [m, spy.mock.calls.length]));
-    expect(before).toMatchObject({ averageRatingForWine: 1, aromaTagCountsForWine: 1, allWines: 1 });
+    expect(before).toMatchObject({ averageRatingForWine: 1, aromaTagCountsForWine: 1, allWines: 2 });
     // A stock change and a new snack make the body build again.
     await seedDetailEntry(world!.db, 'e2', 'w1');
     fireEvent.click(within(detailPage()).getByTestId('detailWishlistButton'));
