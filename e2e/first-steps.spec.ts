@@ -324,7 +324,22 @@ for (const lang of LANGUAGES) {
         }
         if (await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)) break;
         await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight));
-        await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+        // The windowed list renders the rows of a new scroll position after its scroll event: wait
+        // until every row in the viewport is rendered before reading them.
+        await expect
+          .poll(() =>
+            scroller.evaluate((el) => {
+              const rows = [...el.querySelectorAll('[role="listitem"]')].map((r) => Number(r.getAttribute('aria-posinset')));
+              const list = el.querySelector('[role="list"]') as HTMLElement;
+              const total = Number(list.getAttribute('data-count'));
+              const height = list.offsetHeight / total;
+              const first = Math.floor(el.scrollTop / height) + 1;
+              const last = Math.min(total, Math.ceil((el.scrollTop + el.clientHeight) / height));
+              for (let i = first; i <= last; i++) if (!rows.includes(i)) return false;
+              return true;
+            }),
+          )
+          .toBe(true);
       }
       const [{ n }] = (await sql<{ n: number }>(page, "SELECT COUNT(*) AS n FROM stock_entries WHERE cellar_id = 'demo-cellar' AND status = 'stored' AND quantity >= 2")) as [{ n: number }];
       expect(counted.size).toBe(n);

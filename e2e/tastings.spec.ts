@@ -153,13 +153,24 @@ test.describe('tasting create page', () => {
     const rendered = await page.locator('[data-testid^="tastingWineCheckbox_"]').count();
     expect(rendered).toBeGreaterThan(5);
     expect(rendered).toBeLessThan(80);
-    const lastId = await page.evaluate(async () => {
+    await page.evaluate(() => {
       let el: HTMLElement | null = document.querySelector('[data-testid="tastingWineList"]');
       while (el && getComputedStyle(el).overflowY !== 'auto') el = el.parentElement;
       el!.scrollTop = el!.scrollHeight;
-      await new Promise((r) => setTimeout(r, 300));
-      const rows = [...document.querySelectorAll('[data-testid^="tastingWineCheckbox_"]')];
-      return rows.at(-1)!.getAttribute('data-testid');
+    });
+    // The windowed list renders the rows of the new scroll position after its scroll event.
+    // Wait until the row that ends the list is rendered.
+    await expect
+      .poll(() =>
+        list.evaluate((el: HTMLElement) => {
+          const rows = [...el.querySelectorAll<HTMLElement>('[role="listitem"]')];
+          return rows.some((r) => r.offsetTop + r.offsetHeight >= el.offsetHeight - 1);
+        }),
+      )
+      .toBe(true);
+    const lastId = await list.evaluate((el: HTMLElement) => {
+      const rows = [...el.querySelectorAll<HTMLElement>('[role="listitem"]')].sort((a, b) => a.offsetTop - b.offsetTop);
+      return rows.at(-1)!.querySelector('[data-testid^="tastingWineCheckbox_"]')!.getAttribute('data-testid');
     });
     await expect(page.getByTestId(lastId!)).toBeVisible();
     await page.getByTestId(lastId!).click();

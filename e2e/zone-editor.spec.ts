@@ -323,9 +323,10 @@ test.describe('zooming', () => {
     const seen = () => page.evaluate(() => (window as unknown as { __scales: number[] }).__scales);
 
     await pinch(cdp, centre, 30, 190);
-    await settle(page);
-    expect(await scaleOf(body)).toBe(3);
+    // The scale follows the fingers' touch moves in the next render, which a loaded machine delays.
+    await expect.poll(() => scaleOf(body)).toBe(3);
     await pinch(cdp, centre, 190, 8);
+    await expect.poll(() => scaleOf(body)).toBe(0.5);
     await settle(page);
     const zoomedOut = await scaleOf(body);
     expect(zoomedOut).toBe(0.5);
@@ -350,6 +351,7 @@ test.describe('zooming', () => {
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     // Pinch near zA's top, so it stays on screen; both fingers land on its frame and move it not.
     await pinch(cdp, { x: 60, y: 90 }, 40, 80);
+    await expect.poll(() => scaleOf(body)).toBeGreaterThan(1.5);
     await settle(page);
     const scale = await scaleOf(body);
     expect(scale).toBeGreaterThan(1.5);

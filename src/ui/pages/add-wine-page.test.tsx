@@ -146,7 +146,8 @@ describe('the scan flow', () => {
     expect(screen.queryByTestId('scanAnalyzing')).toBeNull();
     expect(screen.queryByTestId('scanResultPanel')).toBeNull();
     expect((screen.getByTestId('producerField') as HTMLInputElement).value).toBe('Mine');
-    expect((screen.getByTestId('scanGalleryButton') as HTMLButtonElement).disabled).toBe(false);
+    // The flow shows the snack before its finally re-enables the button.
+    await waitFor(() => expect((screen.getByTestId('scanGalleryButton') as HTMLButtonElement).disabled).toBe(false));
   });
 
   it('without a configured back end: the no-key message after the pick, no request', async () => {
