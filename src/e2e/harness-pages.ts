@@ -28,5 +28,6 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-tasting-create': () => import('./pages/bench-tasting-create'),
   'share-cards': () => import('./pages/share-cards-page'),
   'bench-inventory-pdf': () => import('./pages/bench-inventory-pdf'),
+  'bench-insights': () => import('./pages/bench-insights'),
   'inventory-export': () => import('./pages/inventory-export-page'),
 };
