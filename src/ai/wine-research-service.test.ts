@@ -1,67 +1,35 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../auth/backend-client';
-import { networkFailure, noAnswer, reply, SupabaseStandIn, textReply, type StandInReply } from '../testing/supabase-stand-in';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { networkFailure, noAnswer, reply, textReply, type StandInReply } from '../testing/supabase-stand-in';
 import { ScanErrorKind, ScanException } from './scan-exception';
+import { rejectionOf, aiFunctionWorld } from './testing/ai-function-world';
 import { WineResearchService } from './wine-research-service';
-
-let standIn: SupabaseStandIn;
-let backend: Backend & { detach: () => void };
 
 const PATH = '/functions/v1/research-wine';
 const USER = { email: 'ben@example.org', password: 'secret-2', id: 'user-ben' };
-
-beforeAll(async () => {
-  standIn = await SupabaseStandIn.start();
-});
-afterAll(async () => {
-  await standIn.stop();
-});
-beforeEach(async () => {
-  standIn.reset();
-  standIn.addUser(USER);
-  backend = await createBackend(standIn.config, standIn.backendOptions());
-});
-afterEach(() => {
-  expect(standIn.handlerErrors).toEqual([]);
-  backend.detach();
-});
-
-async function signIn(): Promise<void> {
-  const { error } = await backend.client.auth.signInWithPassword({ email: USER.email, password: USER.password });
-  if (error) throw error;
-}
-
-const service = (timeoutMs = 5_000) => new WineResearchService(timeoutMs, () => backend);
-
-async function failureOf(call: Promise<unknown>): Promise<ScanException> {
-  const error = await call.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ScanException);
-  return error as ScanException;
-}
+const world = aiFunctionWorld(USER);
+const failureOf = (call: Promise<unknown>) => rejectionOf(call, ScanException);
+const service = (timeoutMs = 5_000) => new WineResearchService(timeoutMs, () => world.backend);
 
 describe('WineResearchService without a session', () => {
   it('refuses before any request', async () => {
-    standIn.fn('research-wine', reply({}));
+    world.standIn.fn('research-wine', reply({}));
     const text =
       'ScanException(ScanErrorKind.auth, retryable: false): Kein angemeldeter Nutzer - der Recherche-Dienst erfordert einen Login.';
     await expect(service().researchWine('Riesling', 'Keller', null).catch(String)).resolves.toBe(text);
     await expect(new WineResearchService(5_000, () => null).researchWine('Riesling', 'Keller', 2019).catch(String)).resolves.toBe(text);
-    expect(standIn.requestsTo('POST', PATH)).toEqual([]);
+    expect(world.standIn.requestsTo('POST', PATH)).toEqual([]);
   });
 });
 
 describe('WineResearchService requests', () => {
-  beforeEach(signIn);
+  beforeEach(() => world.signIn());
 
   it('always sends all five keys, absent values as null', async () => {
-    standIn.fn('research-wine', reply({ typical_price_eur: 24 }));
+    world.standIn.fn('research-wine', reply({ typical_price_eur: 24 }));
     await service().researchWine('Riesling', 'Keller', null);
     await service().researchWine('GG', 'Wittmann', 2019, { region: 'Rheinhessen', country: 'Deutschland' });
     await service().researchWine('', 'X', 2020, { country: 'Frankreich' });
-    const requests = standIn.requestsTo('POST', PATH);
+    const requests = world.standIn.requestsTo('POST', PATH);
     expect(requests.map((r) => r.rawBody)).toEqual([
       '{"producer":"Keller","name":"Riesling","vintage":null,"region":null,"country":null}',
       '{"producer":"Wittmann","name":"GG","vintage":2019,"region":"Rheinhessen","country":"Deutschland"}',
@@ -71,7 +39,7 @@ describe('WineResearchService requests', () => {
   });
 
   it('reads the reply leniently into a research', async () => {
-    standIn.fn(
+    world.standIn.fn(
       'research-wine',
       reply({
         typical_price_eur: '24',
@@ -104,7 +72,7 @@ describe('WineResearchService requests', () => {
     ['binary', textReply('{"typical_price_eur":24}', 200, 'application/octet-stream')],
     ['an event stream', textReply('data: {}', 200, 'text/event-stream')],
   ])('gives unparseable for a reply that is %s', async (_what, answer) => {
-    standIn.fn('research-wine', answer);
+    world.standIn.fn('research-wine', answer);
     const error = await failureOf(service().researchWine('Riesling', 'Keller', null));
     expect(String(error)).toBe(
       'ScanException(ScanErrorKind.unparseable, retryable: false): Die Antwort des Recherche-Dienstes konnte nicht ausgewertet werden.',
@@ -113,7 +81,7 @@ describe('WineResearchService requests', () => {
 });
 
 describe('WineResearchService failures', () => {
-  beforeEach(signIn);
+  beforeEach(() => world.signIn());
 
   const limitText = 'Tageslimit erreicht. Bitte morgen erneut versuchen.';
 
@@ -128,19 +96,19 @@ describe('WineResearchService failures', () => {
     [500, { error: 'ai_budget' }, 'network', true, 'Der Recherche-Dienst ist momentan nicht erreichbar (Status 500).', null],
     [503, undefined, 'network', true, 'Der Recherche-Dienst ist momentan nicht erreichbar (Status 503).', null],
   ])('maps status %i with details %j to %s', async (status, details, kind, retryable, message, limit) => {
-    standIn.fn('research-wine', details === undefined ? { status } : reply(details, status));
+    world.standIn.fn('research-wine', details === undefined ? { status } : reply(details, status));
     const error = await failureOf(service().researchWine('Riesling', 'Keller', null));
     expect([error.kind, error.retryable, error.message, error.limit]).toEqual([kind, retryable, message, limit]);
     expect(String(error)).toBe(`ScanException(ScanErrorKind.${kind}, retryable: ${retryable}): ${message}`);
   });
 
   it('gives a network time-out without an answer and a network failure for a cut connection', async () => {
-    standIn.fn('research-wine', noAnswer);
+    world.standIn.fn('research-wine', noAnswer);
     const silent = await failureOf(service(150).researchWine('Riesling', 'Keller', null));
     expect(String(silent)).toBe(
       'ScanException(ScanErrorKind.network, retryable: true): Zeitüberschreitung beim Aufruf des Recherche-Dienstes.',
     );
-    standIn.fn('research-wine', networkFailure);
+    world.standIn.fn('research-wine', networkFailure);
     const cut = await failureOf(service().researchWine('Riesling', 'Keller', null));
     expect(String(cut)).toBe('ScanException(ScanErrorKind.network, retryable: true): Netzwerkfehler beim Aufruf des Recherche-Dienstes.');
   });
