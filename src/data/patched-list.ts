@@ -59,15 +59,25 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
     let list: readonly T[] | null = null;
     // The raw row behind each held item: its sort key, and what tells a re-read item unchanged.
     let rowOf = new WeakMap<object, Row>();
-    // `verify`: a re-read that only confirms what is held; it emits only when the list differs.
-    let queued: (RowChanges & { verify?: boolean }) | null = null;
+    let queued: RowChanges | null = null;
+    // The rows read where the change log starts; they confirm the first list, which was read
+    // before, and every later change is patched onto them.
+    let confirm: readonly Row[] | null = null;
     let running = false;
 
-    /** Reads everything; false when `verify` finds the very rows already held. */
-    const full = async (verify = false): Promise<boolean> => {
-      const rows = await db.getAll<Row>(fullSql, q.params);
-      if (!active) return false;
-      if (verify && list !== null && list.length === rows.length && rows.every((row, i) => sameRow(rowOf.get(list![i] as object), row))) return false;
+    const full = async (): Promise<void> => {
+      take(await db.getAll<Row>(fullSql, q.params));
+    };
+
+    /** Holds `rows` as the list; false when they are the very rows already held. */
+    const confirmWith = (rows: readonly Row[]): boolean => {
+      if (list !== null && list.length === rows.length && rows.every((row, i) => sameRow(rowOf.get(list![i] as object), row))) return false;
+      take(rows);
+      return true;
+    };
+
+    const take = (rows: readonly Row[]): void => {
+      if (!active) return;
       const next = new WeakMap<object, Row>();
       const items = rows.map((row) => {
         const item = q.fromRow(row);
@@ -76,7 +86,6 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
       });
       rowOf = next;
       list = Object.freeze(items);
-      return true;
     };
 
     /**
@@ -182,14 +191,16 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
       if (running) return;
       running = true;
       try {
-        while (active && queued !== null) {
-          const changes = queued;
-          queued = null;
+        while (active && (confirm !== null || queued !== null)) {
           try {
-            if (changes.verify === true) {
-              if (!(await full(true))) continue;
-            } else if (list === null || changes.rows === null || !(await patch(list, changes))) {
-              await full();
+            if (confirm !== null) {
+              const rows = confirm;
+              confirm = null;
+              if (!confirmWith(rows)) continue;
+            } else {
+              const changes = queued!;
+              queued = null;
+              if (list === null || changes.rows === null || !(await patch(list, changes))) await full();
             }
           } catch (e) {
             // What is held may be half patched: the next change reads everything again.
@@ -204,17 +215,30 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
       }
     };
 
-    const enqueue = (changes: RowChanges & { verify?: boolean }) => {
-      queued = queued === null ? changes : { ...mergeChanges(queued, changes), verify: queued.verify === true && changes.verify === true };
+    const enqueue = (changes: RowChanges) => {
+      queued = queued === null ? changes : mergeChanges(queued, changes);
       void drain();
     };
 
-    // The first list comes at once; once the change log's place is known, one more read confirms
-    // it (a write between the two is in neither the first read nor the log) and emits only if it differs.
+    // The first list comes at once. A write after that read and before the change log's place is
+    // known is in neither, so the list is read once more where the log starts, in the same
+    // transaction, and emitted only if it differs: each write then arrives once, either in that
+    // read or in the log.
     enqueue({ tables: new Set(q.tables), rows: null });
     const off = onRowChanges(
       {
-        ready: () => enqueue({ tables: new Set(q.tables), rows: null, verify: true }),
+        ready: async (tx) => {
+          // Without a log every change re-reads everything anyway.
+          if (tx === null || !active) return;
+          try {
+            confirm = await tx.getAll<Row>(fullSql, q.params);
+          } catch {
+            // Read everything again outside; its error, if any, is emitted from there.
+            queued = queued === null ? { tables: new Set(q.tables), rows: null } : mergeChanges(queued, { tables: new Set(q.tables), rows: null });
+          }
+          // The records are built after the transaction, which holds the writes back.
+          setTimeout(() => void drain(), 0);
+        },
         changed: enqueue,
       },
       { tables: q.tables },

@@ -55,8 +55,14 @@ export interface RowChanges {
 }
 
 export interface RowChangeHandler {
-  /** Called once the reader's place in the change log is known: a full read from now on misses nothing. */
-  ready(): void;
+  /**
+   * Called once the reader's place in the change log is known, inside the transaction that takes
+   * that place: what a read through `tx` returns is exactly the state every later report starts
+   * from (no write can fall between the two). Only reads may run on `tx`, and it ends when the
+   * returned promise settles. `tx` is null where no log can be kept: every report then says
+   * "unknown" and the reader re-reads everything.
+   */
+  ready(tx: SqlContext | null): Promise<void> | void;
   changed(changes: RowChanges): void;
 }
 

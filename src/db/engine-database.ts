@@ -147,15 +147,28 @@ export class EngineDatabase extends Context implements AppDatabase {
       { tables: options.tables, throttleMs: options.throttleMs },
     );
     // Listening starts before the cursor is taken: a change committed in between is in the log too.
-    void changeLog.cursor().then((c) => {
+    let told = false;
+    const tell = async (tx: SqlContext | null): Promise<void> => {
+      told = true;
       if (!active) return;
-      cursor = c;
-      ready = true;
-      // What came before the cursor is in the reader's first full read; what came after it and
-      // before this line is read now.
-      handler.ready();
-      void read();
-    });
+      try {
+        await handler.ready(tx);
+      } catch {
+        // The reader's read failed; its own next read reports that.
+      }
+    };
+    void changeLog
+      .cursor((tx) => tell(new Context(tx)))
+      .then(async (c) => {
+        if (!active) return;
+        // No log here: the reader reads everything now and after every change.
+        if (c === null && !told) await tell(null);
+        if (!active) return;
+        cursor = c;
+        ready = true;
+        // What the reader read at the cursor came before it; what came after it is read now.
+        void read();
+      });
     return () => {
       active = false;
       stop();

@@ -29,11 +29,18 @@ export class RowChangeLog {
     private readonly tables: readonly string[],
   ) {}
 
-  /** The log's current end, for a new reader; null when no log can be kept here. */
-  async cursor(): Promise<LogCursor | null> {
+  /**
+   * The log's current end, for a new reader; null when no log can be kept here. `atCursor` runs in
+   * the same transaction, so what it reads is the state at that very place in the log.
+   */
+  async cursor(atCursor: (tx: EngineContext) => Promise<void>): Promise<LogCursor | null> {
     if (!(await this.install())) return null;
     try {
-      return await this.engine.writeTransaction(async (tx) => ({ seq: await this.lastSeq(tx), version: await dataVersion(tx) }));
+      return await this.engine.writeTransaction(async (tx) => {
+        const cursor = { seq: await this.lastSeq(tx), version: await dataVersion(tx) };
+        await atCursor(tx);
+        return cursor;
+      });
     } catch {
       return null;
     }

@@ -131,6 +131,30 @@ describe.each(testDatabaseKinds)('watched stock and history ($name)', (kind) => 
       }).toEqual(expected);
     });
 
+    // A write can land before the first read, between it and the change log's place, or after both:
+    // each way it arrives exactly once.
+    const moments: [string, 'first' | number][] = [['with the first list', 'first'], ...[0, 1, 2, 4, 8, 16, 32].map((ms): [string, number] => [`${ms} ms after subscribing`, ms])];
+    it.each(moments)('a drink %s arrives once', async (_when, at) => {
+      await seedEntry(db, 'e', { wineId: 'w1', quantity: 3 });
+      let drink: Promise<unknown> | null = null;
+      const items: (readonly StockedBottle[] | Error)[] = [];
+      const stop = repo.watchStock(CELLAR)({
+        next: (v) => {
+          items.push(v);
+          if (at === 'first' && drink === null) drink = repo.markDrunk('e');
+        },
+        error: (e) => items.push(e as Error),
+      });
+      stops.push(stop);
+      if (at !== 'first') drink = new Promise((r) => setTimeout(r, at)).then(() => repo.markDrunk('e'));
+      await vi.waitFor(() => expect(drink).not.toBeNull(), { timeout: 5000, interval: 5 });
+      await drink;
+      await vi.waitFor(() => expect((items.at(-1) as StockedBottle[] | undefined)?.[0]?.entry.quantity).toBe(2), { timeout: 5000, interval: 5 });
+      await settle();
+      const quantities = items.map((v) => (v instanceof Error ? v.message : v.map((b) => b.entry.quantity)));
+      expect([[[2]], [[3], [2]]]).toContainEqual(quantities);
+    });
+
     it('a burst of ten writes gives far fewer emissions, the last one current', async () => {
       const s = watch(repo.watchStock(CELLAR));
       await s.waitFor(1);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 import {
   LONG_PRESS_MS,
   gestureStep,
@@ -32,8 +32,10 @@ const pointerKind = (type: string): PointerKind => (type === 'mouse' ? 'mouse' :
  * claimed so the page stands still under the drag.
  */
 export function useRackGestures(canvasRef: RefObject<HTMLElement | null>, enabled: boolean, handlers: RackGestureHandlers): void {
+  // Layout effects, here and for the listeners below: they run within the commit, so a tap on a
+  // rack just drawn reaches the handlers of what it shows (a passive effect runs a task later).
   const handlersRef = useRef(handlers);
-  useEffect(() => {
+  useLayoutEffect(() => {
     handlersRef.current = handlers;
   });
   const stateRef = useRef<GestureState>(idleGesture);
@@ -51,7 +53,7 @@ export function useRackGestures(canvasRef: RefObject<HTMLElement | null>, enable
     [canvasRef],
   );
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = canvasRef.current;
     // A view without callbacks leaves every pointer to what lies over or around it.
     if (!el || !enabled) return;
