@@ -1,6 +1,6 @@
 import { it } from 'vitest';
-import type { AppDatabase, Row, SqlParam } from '../../src/db/app-database';
-import { bottleFromRow, watchStock } from '../../src/data/inventory/watched-stock';
+import type { AppDatabase, RawRows, SqlParam } from '../../src/db/app-database';
+import { bottleReader, watchStock } from '../../src/data/inventory/watched-stock';
 import { seedLargeCellar } from '../../src/testing/large-cellar-fixture';
 import { median } from '../shared/stats';
 import { selectedKinds } from './databases';
@@ -19,12 +19,13 @@ it.each(selectedKinds().map((k) => [k.name, k] as const))('profile watchStock (%
     let query: { sql: string; params: readonly SqlParam[] } | null = null;
     const capturing = new Proxy(db, {
       get(target, prop, receiver) {
-        if (prop !== 'watch') return Reflect.get(target, prop, receiver) as unknown;
-        const watch: AppDatabase['watch'] = (sql, params, handler, options) => {
-          query = { sql, params };
-          return target.watch(sql, params, handler, options);
+        if (prop !== 'getAllRaw') return Reflect.get(target, prop, receiver) as unknown;
+        // The stream's first read is the full stock query.
+        const getAllRaw: AppDatabase['getAllRaw'] = (sql, params) => {
+          query ??= { sql, params: params ?? [] };
+          return target.getAllRaw(sql, params);
         };
-        return watch;
+        return getAllRaw;
       },
     });
     await new Promise<void>((resolve, reject) => {
@@ -35,16 +36,16 @@ it.each(selectedKinds().map((k) => [k.name, k] as const))('profile watchStock (%
     console.log(plan.map((r) => r.detail).join('\n'));
     const q: number[] = [];
     const b: number[] = [];
-    let rows: readonly Row[] = [];
+    let raw: RawRows = { columns: [], rows: [] };
     for (let i = 0; i < 15; i++) {
       let t = performance.now();
-      rows = await db.getAll(sql, params);
+      raw = await db.getAllRaw(sql, params);
       q.push(performance.now() - t);
       t = performance.now();
-      rows.map(bottleFromRow);
+      raw.rows.map(bottleReader(raw.columns));
       b.push(performance.now() - t);
     }
-    console.log(`${name}: ${rows.length} rows, ${Object.keys(rows[0]!).length} columns; query median ${median(q).toFixed(1)} ms, records median ${median(b).toFixed(1)} ms`);
+    console.log(`${name}: ${raw.rows.length} rows, ${raw.columns.length} columns; query median ${median(q).toFixed(1)} ms, records median ${median(b).toFixed(1)} ms`);
   } finally {
     await dispose();
   }

@@ -91,6 +91,7 @@ function recording(db: AppDatabase, sink: { current: Statement[] }): AppDatabase
           const recorded: Transaction = {
             execute: (sql, params) => (record(sql, params), tx.execute(sql, params)),
             getAll: (sql, params) => (record(sql, params), tx.getAll(sql, params)),
+            getAllRaw: (sql, params) => (record(sql, params), tx.getAllRaw(sql, params)),
             getOptional: (sql, params) => (record(sql, params), tx.getOptional(sql, params)),
             get: (sql, params) => (record(sql, params), tx.get(sql, params)),
           };

@@ -1,4 +1,4 @@
-import type { AppDatabase, Row, RowChanges, SqlParam } from '../db/app-database';
+import type { AppDatabase, RawRows, Row, RowChanges, SqlParam } from '../db/app-database';
 import { watchList, type DataStream } from './row-stream';
 
 /** What a written row id of `table` reaches: the list rows whose `column` holds it. */
@@ -35,7 +35,22 @@ export interface PatchedListQuery<T> {
   readonly idColumn: string;
   readonly tables: readonly string[];
   readonly keys: readonly PatchKey<T>[];
-  readonly fromRow: (row: Row) => T;
+  /**
+   * Builds the items of result rows with these columns, one row of values at a time (the engine's
+   * raw rows: no object per row before the item). Called once per column list.
+   */
+  readonly reader: (columns: readonly string[]) => (values: Values) => T;
+}
+
+/** One result row as the engine hands it over. */
+type Values = readonly unknown[];
+
+/** Where the columns the list compares stand in its result rows. */
+interface Layout<T> {
+  readonly columns: readonly string[];
+  readonly read: (values: Values) => T;
+  readonly id: number;
+  readonly order: readonly number[];
 }
 
 /**
@@ -45,45 +60,59 @@ export interface PatchedListQuery<T> {
  */
 export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): DataStream<readonly T[]> {
   const fullSql = `SELECT ${q.columns} FROM ${q.from} WHERE ${q.where} ORDER BY ${q.orderBy}`;
-  if (db.onRowChanges === undefined) return watchList(db, fullSql, q.params, q.tables, q.fromRow);
+  if (db.onRowChanges === undefined) return watchList(db, fullSql, q.params, q.tables, objectReader(q.reader));
   const onRowChanges = db.onRowChanges.bind(db);
   // The reached rows drive the re-read (CROSS JOIN keeps them first), so it costs what they are.
   const patchSql = `WITH reached(id) AS (${q.keys.map((k) => k.reach).join(' UNION ')})
     SELECT ${q.columns} FROM reached CROSS JOIN ${q.from}
      WHERE ${q.rowAlias}.id = reached.id AND ${q.where} ORDER BY ${q.orderBy}`;
-  const idColumn = q.idColumn;
-  const sameKey = (a: Row, b: Row) => compareRows(a, b, q.orderColumns) === 0;
+  // Both queries select the same columns; a schema change can still change them.
+  let layout: Layout<T> | null = null;
+  const layoutOf = (columns: readonly string[]): Layout<T> => {
+    if (layout !== null && sameNames(layout.columns, columns)) return layout;
+    const at = (name: string) => {
+      const i = columns.lastIndexOf(name);
+      if (i < 0) throw new Error(`patched list: no result column ${name}`);
+      return i;
+    };
+    layout = { columns, read: q.reader(columns), id: at(q.idColumn), order: q.orderColumns.map(at) };
+    return layout;
+  };
 
   return (observer) => {
     let active = true;
     let list: readonly T[] | null = null;
     // The raw row behind each held item: its sort key, and what tells a re-read item unchanged.
-    let rowOf = new WeakMap<object, Row>();
+    let rowOf = new WeakMap<object, Values>();
     let queued: RowChanges | null = null;
     // The rows read where the change log starts; they confirm the first list, which was read
     // before, and every later change is patched onto them.
-    let confirm: readonly Row[] | null = null;
+    let confirm: RawRows | null = null;
     let running = false;
 
     const full = async (): Promise<void> => {
-      take(await db.getAll<Row>(fullSql, q.params));
+      take(await db.getAllRaw(fullSql, q.params));
     };
 
-    /** Holds `rows` as the list; false when they are the very rows already held. */
-    const confirmWith = (rows: readonly Row[]): boolean => {
-      if (list !== null && list.length === rows.length && rows.every((row, i) => sameRow(rowOf.get(list![i] as object), row))) return false;
-      take(rows);
+    /** Holds `raw` as the list; false when its rows are the very rows already held. */
+    const confirmWith = (raw: RawRows): boolean => {
+      const rows = raw.rows;
+      if (list !== null && list.length === rows.length && rows.every((row, i) => sameValues(rowOf.get(list![i] as object), row))) return false;
+      take(raw);
       return true;
     };
 
-    const take = (rows: readonly Row[]): void => {
+    const take = (raw: RawRows): void => {
       if (!active) return;
-      const next = new WeakMap<object, Row>();
-      const items = rows.map((row) => {
-        const item = q.fromRow(row);
-        next.set(item as object, row);
-        return item;
-      });
+      const read = layoutOf(raw.columns).read;
+      const rows = raw.rows;
+      const next = new WeakMap<object, Values>();
+      const items = new Array<T>(rows.length);
+      for (let i = 0; i < rows.length; i++) {
+        const item = read(rows[i]!);
+        next.set(item as object, rows[i]!);
+        items[i] = item;
+      }
       rowOf = next;
       list = Object.freeze(items);
     };
@@ -101,8 +130,10 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
         return true;
       }
       const params = [...reached.map((r) => JSON.stringify(r.ids ? [...r.ids] : [])), ...q.params];
-      const rows = await db.getAll<Row>(patchSql, params);
+      const raw = await db.getAllRaw(patchSql, params);
       if (!active) return true;
+      const { read, id: idAt, order } = layoutOf(raw.columns);
+      const sameKey = (a: Values, b: Values) => compareValues(a, b, order) === 0;
       const isReached = (item: T) =>
         touched.some(({ key, ids }) => {
           const v = key.of(item);
@@ -112,13 +143,13 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
       // order within a key), or after all of them for a new row, in the order of insertion.
       const rank = new Map<T, number>();
       // The key an item had before, for items ranked by their old place.
-      const oldRow = new Map<T, Row>();
+      const oldRow = new Map<T, Values>();
       const byId = new Map<unknown, { item: T; index: number }>();
       const kept: T[] = [];
       for (let i = 0; i < held.length; i++) {
         const item = held[i]!;
         if (isReached(item)) {
-          byId.set(rowOf.get(item as object)?.[idColumn], { item, index: i });
+          byId.set(rowOf.get(item as object)?.[idAt], { item, index: i });
         } else {
           kept.push(item);
           rank.set(item, i);
@@ -128,15 +159,15 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
       const inserted = changes.inserted?.get(q.rowTable);
       const fresh: T[] = [];
       const unplaced = new Set<T>();
-      for (const row of rows) {
-        const id = row[idColumn];
+      for (const row of raw.rows) {
+        const id = row[idAt];
         const before = byId.get(id);
         const insertSeq = typeof id === 'string' ? inserted?.get(id) : undefined;
         let item: T;
-        if (before !== undefined && insertSeq === undefined && sameRow(rowOf.get(before.item as object), row)) {
+        if (before !== undefined && insertSeq === undefined && sameValues(rowOf.get(before.item as object), row)) {
           item = before.item;
         } else {
-          item = q.fromRow(row);
+          item = read(row);
           rowOf.set(item as object, row);
         }
         if (insertSeq !== undefined) {
@@ -150,15 +181,21 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
         }
         fresh.push(item);
       }
-      const compare = (a: T, b: T) => compareRows(rowOf.get(a as object)!, rowOf.get(b as object)!, q.orderColumns) || rank.get(a)! - rank.get(b)!;
+      const compare = (a: T, b: T) => compareValues(rowOf.get(a as object)!, rowOf.get(b as object)!, order) || rank.get(a)! - rank.get(b)!;
       const merged = mergeSorted(kept, fresh, compare);
-      if (!tiesKnown(merged, fresh, unplaced, oldRow)) return false;
+      if (!tiesKnown(merged, fresh, unplaced, oldRow, sameKey)) return false;
       list = Object.freeze(merged);
       return true;
     };
 
     /** Every tie group a re-read item lands in is ordered by ranks that compare row order. */
-    const tiesKnown = (merged: readonly T[], fresh: readonly T[], unplaced: ReadonlySet<T>, oldRow: ReadonlyMap<T, Row>): boolean => {
+    const tiesKnown = (
+      merged: readonly T[],
+      fresh: readonly T[],
+      unplaced: ReadonlySet<T>,
+      oldRow: ReadonlyMap<T, Values>,
+      sameKey: (a: Values, b: Values) => boolean,
+    ): boolean => {
       if (fresh.length === 0) return true;
       const at = new Map<T, number>();
       merged.forEach((item, i) => at.set(item, i));
@@ -174,7 +211,7 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
         for (let i = l; i <= r; i++) checked.add(i);
         if (l === r) continue;
         // Old places compare row order only among items that shared one key before.
-        let shared: Row | null = null;
+        let shared: Values | null = null;
         for (let i = l; i <= r; i++) {
           const member = merged[i]!;
           if (unplaced.has(member)) return false;
@@ -231,7 +268,7 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
           // Without a log every change re-reads everything anyway.
           if (tx === null || !active) return;
           try {
-            confirm = await tx.getAll<Row>(fullSql, q.params);
+            confirm = await tx.getAllRaw(fullSql, q.params);
           } catch {
             // Read everything again outside; its error, if any, is emitted from there.
             queued = queued === null ? { tables: new Set(q.tables), rows: null } : mergeChanges(queued, { tables: new Set(q.tables), rows: null });
@@ -272,15 +309,34 @@ function mergeChanges(a: RowChanges, b: RowChanges): RowChanges {
   return { tables, rows, inserted };
 }
 
-function sameRow(a: Row | undefined, b: Row): boolean {
-  if (a === undefined) return false;
-  const keys = Object.keys(b);
-  if (Object.keys(a).length !== keys.length) return false;
-  for (const k of keys) {
-    const x = a[k];
-    const y = b[k];
+/** The reader for the object rows of a store without row changes, made once per column list. */
+function objectReader<T>(reader: (columns: readonly string[]) => (values: Values) => T): (row: Row) => T {
+  let names: readonly string[] = [];
+  let read: ((values: Values) => T) | null = null;
+  return (row) => {
+    const keys = Object.keys(row);
+    if (read === null || !sameNames(names, keys)) {
+      names = keys;
+      read = reader(keys);
+    }
+    return read(Object.values(row));
+  };
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameValues(a: Values | undefined, b: Values): boolean {
+  if (a === undefined || a.length !== b.length) return false;
+  for (let i = 0; i < b.length; i++) {
+    const x = a[i];
+    const y = b[i];
     if (x === y) continue;
-    if (x instanceof Uint8Array && y instanceof Uint8Array && x.length === y.length && x.every((v, i) => v === y[i])) continue;
+    if (x instanceof Uint8Array && y instanceof Uint8Array && x.length === y.length && x.every((v, j) => v === y[j])) continue;
     return false;
   }
   return true;
@@ -299,9 +355,10 @@ function mergeSorted<T>(a: readonly T[], b: readonly T[], compare: (x: T, y: T) 
   return out;
 }
 
-export function compareRows(a: Row, b: Row, columns: readonly string[]): number {
-  for (const c of columns) {
-    const d = compareSqlValues(a[c], b[c]);
+/** Compares two raw rows by the values at `at`, in turn. */
+export function compareValues(a: Values, b: Values, at: readonly number[]): number {
+  for (const i of at) {
+    const d = compareSqlValues(a[i], b[i]);
     if (d !== 0) return d;
   }
   return 0;

@@ -10,10 +10,21 @@ export interface ExecuteResult<T = Row> {
   rowsAffected: number;
 }
 
+/**
+ * A query's rows as the engine hands them over: one array of values per row, in the order of
+ * `columns` (a name can occur twice). For readers that build their records in one pass.
+ */
+export interface RawRows {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly unknown[])[];
+}
+
 /** What a statement can run on: the database itself or an open transaction. */
 export interface SqlContext {
   execute<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<ExecuteResult<T>>;
   getAll<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<T[]>;
+  /** `getAll` without a row object per row. */
+  getAllRaw(sql: string, params?: readonly SqlParam[]): Promise<RawRows>;
   getOptional<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<T | null>;
   /** The first row; throws StateError when there is none. */
   get<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<T>;

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { Row, SqlValue } from './app-database';
+import type { RawRows, Row, SqlValue } from './app-database';
 import { isReadOnlyFailure } from './database-errors';
 import type { EngineContext, SqlEngine } from './sql-engine';
 import { SerialLock } from './serial-lock';
@@ -43,13 +43,43 @@ export class BetterSqliteEngine implements SqlEngine {
     return { rows: [], rowsAffected: info.changes };
   }
 
+  private runRaw(sql: string, params: SqlValue[], touched: Set<string>): RawRows {
+    const prepared = this.statements.get(sql) ?? this.statements.put(sql, this.prepare(sql));
+    if (!prepared.stmt.reader) {
+      this.runStatement(sql, params, touched);
+      return { columns: [], rows: [] };
+    }
+    const raw = prepared.raw(params);
+    for (const t of prepared.tables) touched.add(t);
+    return raw;
+  }
+
   private prepare(sql: string): PreparedStatement {
     const stmt = this.db.prepare(sql);
     const tables = writtenTables(sql);
-    if (!stmt.reader) return { stmt, tables, rows: () => [] };
+    const none = () => ({ columns: [], rows: [] });
+    if (!stmt.reader) return { stmt, tables, rows: () => [], raw: none };
+    // Asked after the run: a schema change made elsewhere re-prepares the statement as it runs,
+    // and a SELECT * can then return other columns.
+    const columnNames = () => stmt.columns().map((c) => c.name);
+    if (stmt.columns().some((c) => c.name === '__proto__')) {
+      return {
+        stmt,
+        tables,
+        rows: (params) => stmt.all(...params) as Row[],
+        raw: (params) => {
+          stmt.raw(true);
+          try {
+            const rows = stmt.all(...params) as unknown[][];
+            return { columns: columnNames(), rows };
+          } finally {
+            stmt.raw(false);
+          }
+        },
+      };
+    }
     // Rows come as arrays and are turned into objects here: better-sqlite3 builds its row objects
     // one property at a time, which costs more than the query itself on wide rows.
-    if (stmt.columns().some((c) => c.name === '__proto__')) return { stmt, tables, rows: (params) => stmt.all(...params) as Row[] };
     stmt.raw(true);
     let builder: RowBuilder | null = null;
     return {
@@ -57,14 +87,16 @@ export class BetterSqliteEngine implements SqlEngine {
       tables,
       rows: (params) => {
         const arrays = stmt.all(...params) as unknown[][];
-        // Asked after the run: a schema change made elsewhere re-prepares the statement as it runs,
-        // and a SELECT * can then return other columns.
-        const names = stmt.columns().map((c) => c.name);
+        const names = columnNames();
         if (builder === null || !sameNames(builder.names, names)) builder = rowBuilder(names);
         const build = builder.build;
         const rows = new Array<Row>(arrays.length);
         for (let i = 0; i < arrays.length; i++) rows[i] = build(arrays[i]!);
         return rows;
+      },
+      raw: (params) => {
+        const rows = stmt.all(...params) as unknown[][];
+        return { columns: columnNames(), rows };
       },
     };
   }
@@ -84,6 +116,15 @@ export class BetterSqliteEngine implements SqlEngine {
     });
   }
 
+  executeRaw(sql: string, params: SqlValue[]): Promise<RawRows> {
+    return this.lock.run(async () => {
+      const touched = new Set<string>();
+      const result = this.runRaw(sql, params, touched);
+      this.notify(touched);
+      return result;
+    });
+  }
+
   writeTransaction<T>(fn: (tx: EngineContext) => Promise<T>): Promise<T> {
     return this.lock.run(async () => {
       const touched = new Set<string>();
@@ -92,6 +133,10 @@ export class BetterSqliteEngine implements SqlEngine {
         execute: async (sql, params) => {
           if (!open) throw new Error('transaction already finished');
           return this.runStatement(sql, params, touched);
+        },
+        executeRaw: async (sql, params) => {
+          if (!open) throw new Error('transaction already finished');
+          return this.runRaw(sql, params, touched);
         },
       };
       this.db.exec('BEGIN IMMEDIATE');
@@ -113,6 +158,7 @@ export class BetterSqliteEngine implements SqlEngine {
     return this.lock.run(async () => {
       const tx: EngineContext = {
         execute: async (sql, params) => this.runStatement(sql, params, new Set()),
+        executeRaw: async (sql, params) => this.runRaw(sql, params, new Set()),
       };
       return fn(tx);
     });
@@ -141,6 +187,8 @@ interface PreparedStatement {
   readonly tables: readonly string[];
   /** A reader's rows as objects. */
   rows(params: SqlValue[]): Row[];
+  /** A reader's rows as arrays. */
+  raw(params: SqlValue[]): RawRows;
 }
 
 /** Least recently used first (a Map keeps insertion order; a hit moves the entry to the end). */

@@ -4,6 +4,7 @@ import {
   type AppDatabase,
   type ChangeOptions,
   type ExecuteResult,
+  type RawRows,
   type Row,
   type RowChangeHandler,
   type SqlContext,
@@ -43,6 +44,14 @@ class Context implements SqlContext {
 
   async getAll<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<T[]> {
     return (await this.execute<T>(sql, params)).rows;
+  }
+
+  async getAllRaw(sql: string, params?: readonly SqlParam[]): Promise<RawRows> {
+    try {
+      return await this.inner.executeRaw(sql, bindParams(params));
+    } catch (e) {
+      throw mapEngineError(e);
+    }
   }
 
   async getOptional<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<T | null> {

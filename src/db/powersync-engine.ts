@@ -1,9 +1,10 @@
-import type { Row, SqlValue } from './app-database';
+import type { RawRows, Row, SqlValue } from './app-database';
 import type { EngineContext, SqlEngine } from './sql-engine';
 
 /** The statement surface shared by the sync engine's database and its plain adapters. */
 interface PsContext {
   execute(sql: string, params?: unknown[]): Promise<{ rows?: { _array: unknown[] }; rowsAffected?: number }>;
+  executeRaw(sql: string, params?: unknown[]): Promise<{ columnNames: string[]; rawRows: unknown[][] }>;
 }
 
 export interface PsConnection extends PsContext {
@@ -24,6 +25,11 @@ function wrap(ctx: PsContext): EngineContext {
       const r = await ctx.execute(sql, params);
       return { rows: (r.rows?._array ?? []) as Row[], rowsAffected: r.rowsAffected ?? 0 };
     },
+    async executeRaw(sql: string, params: SqlValue[]): Promise<RawRows> {
+      // The worker's arrays as they come: `execute` would build an object per row from them.
+      const r = await ctx.executeRaw(sql, params);
+      return { columns: r.columnNames ?? [], rows: r.rawRows ?? [] };
+    },
   };
 }
 
@@ -43,6 +49,10 @@ export class PowerSyncEngine implements SqlEngine {
 
   execute(sql: string, params: SqlValue[]) {
     return this.base.execute(sql, params);
+  }
+
+  executeRaw(sql: string, params: SqlValue[]) {
+    return this.base.executeRaw(sql, params);
   }
 
   writeTransaction<T>(fn: (tx: EngineContext) => Promise<T>): Promise<T> {

@@ -1,8 +1,10 @@
-import type { Row, SqlValue } from './app-database';
+import type { RawRows, Row, SqlValue } from './app-database';
 
 /** A raw statement runner: what every storage engine must offer the shared database wrapper. */
 export interface EngineContext {
   execute(sql: string, params: SqlValue[]): Promise<{ rows: Row[]; rowsAffected: number }>;
+  /** The rows as arrays of values, as the engine has them. */
+  executeRaw(sql: string, params: SqlValue[]): Promise<RawRows>;
 }
 
 export interface SqlEngine extends EngineContext {

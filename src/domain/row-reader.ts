@@ -11,6 +11,15 @@ export type DbRow = Readonly<Record<string, unknown>>;
 
 const EMPTY_LIST: readonly string[] = Object.freeze([]);
 
+/** Where each named column stands in a row of values (the engine's raw rows); the last of a name that occurs twice, as in a row object. */
+export type ColumnIndex = ReadonlyMap<string, string>;
+
+export function columnIndex(columns: readonly string[]): ColumnIndex {
+  const index = new Map<string, string>();
+  columns.forEach((name, i) => index.set(name, String(i)));
+  return index;
+}
+
 export class RowReader {
   /**
    * `what` names the record being read, for the messages ("Wine.fromRow"). `keys` reads a column
@@ -20,7 +29,14 @@ export class RowReader {
     private readonly row: DbRow,
     private readonly what: string,
     private readonly keys?: ReadonlyMap<string, string>,
+    /** Only the columns in `keys` exist (a row of values): any other reads as null. */
+    private readonly keyedOnly = false,
   ) {}
+
+  /** A reader over one raw row: `values` in the order `index` names (see `columnIndex`). */
+  static ofValues(values: readonly unknown[], what: string, index: ColumnIndex): RowReader {
+    return new RowReader(values as unknown as DbRow, what, index, true);
+  }
 
   text(column: string): string {
     const v = this.value(column);
@@ -92,7 +108,8 @@ export class RowReader {
   }
 
   private value(column: string): unknown {
-    const v = this.row[this.keys?.get(column) ?? column];
+    const key = this.keys?.get(column);
+    const v = key !== undefined ? this.row[key] : this.keyedOnly ? undefined : this.row[column];
     return v === undefined ? null : v;
   }
 

@@ -52,6 +52,7 @@ function listenerOver(db: AppDatabase, store: MemorySecretStore, extra: Partial<
 function failingWrites(db: AppDatabase, failOn: RegExp): AppDatabase {
   const wrap = (tx: Transaction): Transaction => ({
     getAll: (sql, params) => tx.getAll(sql, params),
+    getAllRaw: (sql, params) => tx.getAllRaw(sql, params),
     getOptional: (sql, params) => tx.getOptional(sql, params),
     get: (sql, params) => tx.get(sql, params),
     execute: (sql: string, params?: readonly SqlParam[]) =>

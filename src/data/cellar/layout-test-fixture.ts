@@ -111,6 +111,7 @@ export function failingOn(db: AppDatabase, sqlStart: string): AppDatabase {
   const wrap = (tx: Transaction): Transaction => ({
     execute: (sql, params) => (sql.startsWith(sqlStart) ? Promise.reject(new Error('disk full')) : tx.execute(sql, params)),
     getAll: (sql, params) => tx.getAll(sql, params),
+    getAllRaw: (sql, params) => tx.getAllRaw(sql, params),
     getOptional: (sql, params) => tx.getOptional(sql, params),
     get: (sql, params) => tx.get(sql, params),
   });

@@ -7,7 +7,7 @@ import { StockEntry } from '../../domain/models/stock-entry';
 import { stockStatusByName } from '../../domain/models/stock-status';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import { Wine } from '../../domain/models/wine';
-import { RowReader } from '../../domain/row-reader';
+import { columnIndex, RowReader } from '../../domain/row-reader';
 import { requireTimestamp } from '../../domain/timestamps';
 
 /** How a watched query delivers: every emission is the whole current list, or an error. */
@@ -66,7 +66,7 @@ function watchBottles(
     idColumn: S.c.id,
     tables: keys.map((k) => k.table),
     keys,
-    fromRow: bottleFromRow,
+    reader: bottleReader,
   });
 }
 
@@ -146,19 +146,30 @@ export function watchHistory(db: AppDatabase, cellarId: string): WatchStream<rea
   );
 }
 
-/** One row of the stock queries above: the entry's columns, its wine's (id as wine_id) and the place names. */
-export function bottleFromRow(row: Row): StockedBottle {
-  const entry = StockEntry.fromRow(row);
-  const wine = Wine.fromJoinedRow(row, S.c.wine_id);
-  const r = new RowReader(row, 'StockedBottle');
-  return Object.freeze({
-    entry,
-    wine,
-    rackId: r.optionalText('rack_id'),
-    rackName: r.optionalText('rack_name'),
-    caseName: r.optionalText('case_name'),
-  });
+/**
+ * The reader of the stock queries' raw rows with these columns: the entry's columns, its wine's
+ * (id as wine_id) and the place names, each record built straight from the row's values.
+ */
+export function bottleReader(columns: readonly string[]): (values: readonly unknown[]) => StockedBottle {
+  const index = columnIndex(columns);
+  const wineIndex = new Map(index);
+  const wineId = index.get(S.c.wine_id);
+  if (wineId !== undefined) wineIndex.set(W.c.id, wineId);
+  else wineIndex.delete(W.c.id);
+  return (values) => {
+    const entry = StockEntry.fromValues(values, index);
+    const wine = Wine.fromValues(values, wineIndex);
+    const r = RowReader.ofValues(values, 'StockedBottle', index);
+    return Object.freeze({
+      entry,
+      wine,
+      rackId: r.optionalText('rack_id'),
+      rackName: r.optionalText('rack_name'),
+      caseName: r.optionalText('case_name'),
+    });
+  };
 }
+
 
 export function historyFromRow(row: Row): HistoryItem {
   const r = new RowReader(row, 'HistoryItem');

@@ -38,6 +38,24 @@ export const databaseContract: ContractCase[] = [
     },
   },
   {
+    name: 'raw rows hold the values of getAll in column order, a repeated name twice, in transactions too',
+    async run(db) {
+      await db.execute(insertCellar, ['c1', 'Eins']);
+      await db.execute(insertCellar, ['c2', 'Zwei']);
+      const sql = `SELECT ${CELLARS.c.id} AS id, ${CELLARS.c.name} AS name, ${CELLARS.c.id} AS name, 7 AS n, NULL AS gone FROM ${CELLARS.name} WHERE ${CELLARS.c.id} <> ? ORDER BY ${CELLARS.c.id}`;
+      const expected = { columns: ['id', 'name', 'name', 'n', 'gone'], rows: [['c1', 'Eins', 'c1', 7, null], ['c2', 'Zwei', 'c2', 7, null]] };
+      checkEqual(await db.getAllRaw(sql, ['none']), expected, 'getAllRaw');
+      checkEqual(await db.writeTransaction((tx) => tx.getAllRaw(sql, ['none'])), expected, 'getAllRaw in a write transaction');
+      checkEqual(await db.readTransaction((tx) => tx.getAllRaw(sql, ['none'])), expected, 'getAllRaw in a read transaction');
+      checkEqual((await db.getAllRaw(sql, ['c1'])).rows, [['c2', 'Zwei', 'c2', 7, null]], 'bound values');
+      const [failedRaw, failedAll] = await Promise.all([
+        checkRejects(db.getAllRaw('SELECT * FROM no_such_table'), () => true, 'raw read of a missing table'),
+        checkRejects(db.getAll('SELECT * FROM no_such_table'), () => true, 'read of a missing table'),
+      ]);
+      checkEqual((failedRaw as Error).constructor, (failedAll as Error).constructor, 'raw failure mapped as getAll maps it');
+    },
+  },
+  {
     name: 'a throwing transaction leaves nothing behind and passes its error on',
     async run(db) {
       await db.execute(insertCellar, ['keep', 'Keep']);

@@ -1,4 +1,4 @@
-import { RowReader, type DbRow } from '../row-reader';
+import { RowReader, type ColumnIndex, type DbRow } from '../row-reader';
 import { stockStatusByName, type StockStatus } from './stock-status';
 
 /**
@@ -27,25 +27,33 @@ export const StockEntry = Object.freeze({
    * type-checked although the record does not carry them.
    */
   fromRow(row: DbRow): StockEntry {
-    const r = new RowReader(row, 'StockEntry.fromRow');
-    const entry: StockEntry = Object.freeze({
-      id: r.text('id'),
-      wineId: r.text('wine_id'),
-      cellarId: r.text('cellar_id'),
-      zoneId: r.optionalText('zone_id'),
-      row: r.optionalInt('row'),
-      col: r.optionalInt('col'),
-      caseId: r.optionalText('case_id'),
-      quantity: r.int('quantity'),
-      unsorted: r.flag('unsorted'),
-      status: r.enumeration('status', stockStatusByName),
-    });
-    r.optionalInt('purchase_price_cents');
-    r.optionalText('purchase_date');
-    r.optionalText('merchant');
-    r.optionalInt('bottle_size_ml');
-    r.optionalText('note');
-    r.optionalText('status_changed_at');
-    return entry;
+    return readEntry(new RowReader(row, 'StockEntry.fromRow'));
+  },
+
+  /** `fromRow` over one of the engine's raw rows (see `columnIndex`), with the same checks and messages. */
+  fromValues(values: readonly unknown[], index: ColumnIndex): StockEntry {
+    return readEntry(RowReader.ofValues(values, 'StockEntry.fromRow', index));
   },
 });
+
+function readEntry(r: RowReader): StockEntry {
+  const entry: StockEntry = Object.freeze({
+    id: r.text('id'),
+    wineId: r.text('wine_id'),
+    cellarId: r.text('cellar_id'),
+    zoneId: r.optionalText('zone_id'),
+    row: r.optionalInt('row'),
+    col: r.optionalInt('col'),
+    caseId: r.optionalText('case_id'),
+    quantity: r.int('quantity'),
+    unsorted: r.flag('unsorted'),
+    status: r.enumeration('status', stockStatusByName),
+  });
+  r.optionalInt('purchase_price_cents');
+  r.optionalText('purchase_date');
+  r.optionalText('merchant');
+  r.optionalInt('bottle_size_ml');
+  r.optionalText('note');
+  r.optionalText('status_changed_at');
+  return entry;
+}

@@ -1,4 +1,4 @@
-import { RowReader, type DbRow } from '../row-reader';
+import { RowReader, type ColumnIndex, type DbRow } from '../row-reader';
 import { normalizeWineKey } from '../wine-key';
 import { wineColorByName, type WineColor } from './wine-color';
 
@@ -82,6 +82,11 @@ export const Wine = Object.freeze({
    */
   fromJoinedRow(row: DbRow, idColumn: string): Wine {
     return readWine(new RowReader(row, 'Wine.fromRow', idKey(idColumn)));
+  },
+
+  /** `fromRow` over one of the engine's raw rows; for a joined row, `index` names the id's place under "id". */
+  fromValues(values: readonly unknown[], index: ColumnIndex): Wine {
+    return readWine(RowReader.ofValues(values, 'Wine.fromRow', index));
   },
 
   /** A copy with a new market research text (none clears it); every other field is kept. */

@@ -158,6 +158,7 @@ export function failingInside(db: AppDatabase, fails: (sql: string, params: read
           const guarded: Transaction = {
             execute: (sql, params) => (fails(sql, params ?? []) ? Promise.reject(boom()) : tx.execute(sql, params)),
             getAll: (sql, params) => tx.getAll(sql, params),
+            getAllRaw: (sql, params) => tx.getAllRaw(sql, params),
             getOptional: (sql, params) => tx.getOptional(sql, params),
             get: (sql, params) => tx.get(sql, params),
           };
