@@ -31,6 +31,9 @@ const steps = [
   { figure: 14, title: 'backup restore and CSV import (node)', run: vitest('bench/node/figure-14-backup-import.bench.ts') },
   { figure: 15, title: 'inventory PDF of a large cellar (chromium)', run: playwright('figure-15-inventory-pdf.spec.ts') },
   { figure: 16, title: 'insights page with a large cellar (chromium)', run: playwright('figure-16-insights.spec.ts') },
+  { figure: 18, title: 'drink on the stock list, large against demo cellar (chromium)', run: playwright('figure-18-drink.spec.ts') },
+  { figure: 19, title: 'search keystroke on the stock list at 10k (chromium)', run: playwright('figure-19-stock-search.spec.ts') },
+  { figure: 20, title: 'cold start at 4x CPU slowdown (chromium)', run: playwright('figure-20-cold-start.spec.ts') },
 ];
 
 const args = process.argv.slice(2);
