@@ -68,7 +68,8 @@ export function LateRatingDialog({ onClose }: { onClose: (result: LateRating | n
         {aromas.length > 0 && (
           <Box data-testid="ratingAromaTags" aria-label={texts.historyDetectedAromas} sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>
             {aromas.map((aroma) => (
-              <Chip key={aroma} size="small" label={aromaLabel(aroma, texts.localeName)} data-aroma={aroma} />
+              // The dialog's surface is the chips' own colour: one step lighter, so they show.
+              <Chip key={aroma} size="small" label={aromaLabel(aroma, texts.localeName)} data-aroma={aroma} sx={{ bgcolor: scheme.surfaceContainerHighest }} />
             ))}
           </Box>
         )}

@@ -57,11 +57,13 @@ function SegmentedControl({ value, onChange }: { value: HistorySegment; onChange
         '& .MuiToggleButton-root': {
           textTransform: 'none',
           whiteSpace: 'nowrap',
-          borderRadius: '20px',
           color: scheme.onSurface,
           borderColor: scheme.outline,
           minHeight: 40,
         },
+        // One pill split into segments, as Material 3 draws a segmented button.
+        '& .MuiToggleButtonGroup-firstButton': { borderTopLeftRadius: '20px', borderBottomLeftRadius: '20px' },
+        '& .MuiToggleButtonGroup-lastButton': { borderTopRightRadius: '20px', borderBottomRightRadius: '20px' },
         '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
           bgcolor: scheme.secondaryContainer,
           color: scheme.onSecondaryContainer,
