@@ -104,10 +104,13 @@ test.describe('local mode', () => {
     await expect(page.getByTestId('newTastingButton')).toHaveCount(0);
     await expect(page.getByTestId('historyScansEmpty')).toHaveText('No scans yet — scan your first label!');
 
-    // A row opens its wine.
+    // A row opens its wine; the title bar's button the search.
     await segment(page, 'drunk').click();
     await row(page, 'h-rated').getByTestId('historyRowTap').click();
     await expect(page.getByTestId('wineDetailPage')).toBeVisible();
+    await page.getByTestId('pageBack').click();
+    await page.getByTestId('historyGlobalSearch').click();
+    await expect(page.getByTestId('searchPage')).toBeVisible();
   });
 
   test('German texts: the date form and the missing vintage', async ({ page }) => {
