@@ -10,6 +10,7 @@ export * from './platform';
 export * from './preferences';
 export * from './repositories';
 export * from './root-flags';
+export * from './sample-cellar';
 export * from './screen-state';
 export * from './services';
 export * from './session';
