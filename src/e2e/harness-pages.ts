@@ -31,4 +31,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-insights': () => import('./pages/bench-insights'),
   'inventory-export': () => import('./pages/inventory-export-page'),
   'bench-history': () => import('./pages/bench-history'),
+  'shared-cellar': () => import('./pages/shared-cellar-page'),
 };
