@@ -4,7 +4,7 @@ import HistoryToggleOff from '@mui/icons-material/HistoryToggleOff';
 import WineBarOutlined from '@mui/icons-material/WineBarOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import type { ScanRecord } from '../../data/scan-record';
 import type { HistoryItem } from '../../domain/models/history-item';
 import type { Tasting } from '../../domain/models/tasting';
@@ -27,6 +27,21 @@ const FAB_CLEARANCE = 88;
 interface Keyed<T> {
   readonly key: string;
   readonly value: T;
+}
+
+/** Runs one flow at a time: a second tap while the first flow runs does nothing. */
+function useOneAtATime<A>(flow: (arg: A) => Promise<void>): (arg: A) => void {
+  const running = useRef(false);
+  return useCallback(
+    (arg: A) => {
+      if (running.current) return;
+      running.current = true;
+      void flow(arg).finally(() => {
+        running.current = false;
+      });
+    },
+    [flow],
+  );
 }
 
 function keyed<T>(items: readonly T[], naturalKey: (item: T) => string): readonly Keyed<T>[] {
@@ -62,7 +77,7 @@ export function DrunkView({ cellarId, context }: { cellarId: string; context: Hi
   const texts = useL10n();
   const history = useProvider(historyProvider(cellarId));
   const onOpen = useCallback((item: HistoryItem) => void context.navigator.push(wineDetailRoute(item.wineId)), [context]);
-  const onRate = useCallback((item: HistoryItem) => void _addRating(context, item), [context]);
+  const onRate = useOneAtATime(useCallback((item: HistoryItem) => _addRating(context, item), [context]));
   const items = history.value ?? null;
   const rows = useMemo(
     () => (items === null ? [] : keyed(items, (item) => item.consumptionId ?? `gifted-${item.wineId}-${item.consumedAt?.getTime() ?? ''}`)),
@@ -87,7 +102,8 @@ export function DrunkView({ cellarId, context }: { cellarId: string; context: Hi
 export function ScansView({ context }: { context: HistoryFlowContext }) {
   const texts = useL10n();
   const scans = useProvider(scanHistoryProvider);
-  const onOpen = useCallback((record: ScanRecord) => void _openScan(context, record), [context]);
+  // Waits until the opened page is closed, so a double tap opens one page.
+  const onOpen = useOneAtATime(useCallback((record: ScanRecord) => _openScan(context, record), [context]));
   const records = scans.value ?? null;
   const rows = useMemo(() => (records === null ? [] : keyed(records, (r) => `${r.wineKey}-${r.scannedAt.getTime()}`)), [records]);
   return (
