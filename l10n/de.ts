@@ -463,4 +463,14 @@ export const de: AppTexts = {
   insightsProfileRegion: 'Region',
   insightsProfileType: 'Typ',
   insightsProfileGrapes: 'Rebsorten',
+  // Search page and scan detail page.
+  searchFieldHint: 'Weine oder Winzer suchen …',
+  searchInCellar: 'Im Keller',
+  searchFromScans: 'Aus Scans',
+  searchNoMatches: 'Keine Treffer im Keller',
+  searchWithAi: (query) => `Mit KI suchen: „${query}“`,
+  searchWineryWines: 'Weine dieses Guts',
+  searchAiOffline: 'Kein Netz — die KI-Suche braucht Internet. Deinen eigenen Bestand kannst du weiterhin durchsuchen.',
+  scanDetailScannedOn: 'Gescannt am',
+  scanDetailAdopt: 'Als Wein übernehmen',
 };

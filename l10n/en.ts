@@ -467,6 +467,16 @@ export const en = {
   insightsProfileRegion: 'Region',
   insightsProfileType: 'Type',
   insightsProfileGrapes: 'Grapes',
+  // Search page and scan detail page.
+  searchFieldHint: 'Search wines or producers…',
+  searchInCellar: 'In your cellar',
+  searchFromScans: 'From scans',
+  searchNoMatches: 'No matches in your cellar',
+  searchWithAi: (query: string): string => `Search with AI: "${query}"`,
+  searchWineryWines: 'Wines from this winery',
+  searchAiOffline: 'No connection — the AI lookup needs the internet. You can still search your own cellar.',
+  scanDetailScannedOn: 'Scanned on',
+  scanDetailAdopt: 'Add as wine',
 };
 
 /** The text members every language supplies. */
