@@ -227,7 +227,7 @@ export function SearchPage() {
   const openScan = (record: ScanRecord) => void navigator.push(scanDetailRoute(record));
 
   return (
-    <Box data-testid="searchPage" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: scheme.surface }}>
+    <Box data-testid="searchPage" data-query={query} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: scheme.surface }}>
       <PhotoStage assetPath={AppImages.vineyardDusk} />
       <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box
