@@ -180,7 +180,7 @@ describe('hits from scans', () => {
 
 describe('the AI lookup', () => {
   const FULL = ScannedWine.create({ producer: 'Weingut Knipser', name: 'Kalkmergel', vintage: 2021, color: 'red', confidence: 0.82 });
-  const WINERY = ScannedWine.create({ producer: 'Prod', name: '', wineryPortrait: 'Ein Familienweingut.', wineryWines: ['Prod Wine1', 'Prod Wine2'] });
+  const WINERY = ScannedWine.create({ producer: 'Prod', name: '', wineryPortrait: 'Ein Familienweingut.', wineryWines: ['Wine1', 'Wine2'] });
 
   it('a full result is logged without a photo and opens the add-wine page filled in; the usage is read again', async () => {
     await open();
@@ -212,7 +212,7 @@ describe('the AI lookup', () => {
     expect(within(card).getByText('Prod')).toBeTruthy();
     expect(within(card).getByTestId('wineryPortrait').textContent).toBe('Ein Familienweingut.');
     expect(within(card).getByText('WINES FROM THIS WINERY')).toBeTruthy();
-    expect(within(card).getByTestId('wineryWineChip-0').textContent).toBe('Prod Wine1');
+    expect(within(card).getByTestId('wineryWineChip-0').textContent).toBe('Wine1');
     expect(await world!.db.getAll(`SELECT * FROM ${SCAN_HISTORY.name}`)).toEqual([]);
 
     // Typing keeps the card.
@@ -220,7 +220,7 @@ describe('the AI lookup', () => {
     expect(screen.getByTestId('wineryResultCard')).toBeTruthy();
     fireEvent.click(within(card).getByTestId('wineryWineChip-1'));
     await waitFor(() => expect(world!.pages().at(-1)?.handle.name).toBe('addWine'));
-    expect(world!.scanner.calls.map((c) => c.op === 'lookupWine' && c.query)).toEqual(['prod', 'Prod Prod Wine2']);
+    expect(world!.scanner.calls.map((c) => c.op === 'lookupWine' && c.query)).toEqual(['prod', 'Prod Wine2']);
   });
 
   it.each([
