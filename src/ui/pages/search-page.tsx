@@ -266,6 +266,7 @@ export function SearchPage() {
                     <SectionHeading text={texts.searchInCellar} />
                   </Box>
                   <WindowedSection<CellarHit>
+                    testId="searchCellarList"
                     items={wineHits}
                     rowHeight={TILE_HEIGHT}
                     keyOf={(hit) => hit.wine.id}
@@ -287,6 +288,7 @@ export function SearchPage() {
                     <SectionHeading text={texts.searchFromScans} />
                   </Box>
                   <WindowedSection<ScanHit>
+                    testId="searchScanList"
                     items={scannedHits}
                     rowHeight={TILE_HEIGHT}
                     keyOf={(hit) => hit.record.wineKey}
