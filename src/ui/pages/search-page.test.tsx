@@ -272,6 +272,19 @@ describe('the AI lookup', () => {
     }
   });
 
+  it('signed out with the back end in use, the button asks to sign in and looks up nothing', async () => {
+    await open({ signedOut: true });
+    world!.scanner.answer(FULL);
+    await search('zzzz');
+    fireEvent.click(await screen.findByTestId('searchAiButton'));
+    expect(await screen.findByTestId('signInRequiredDialog')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('signInCancelButton'));
+    await waitFor(() => expect(screen.queryByTestId('signInRequiredDialog')).toBeNull());
+    expect(world!.scanner.calls).toEqual([]);
+    expect(screen.getByTestId('searchAiButton')).toBeTruthy();
+    expect(snackMessage()).toBeUndefined();
+  });
+
   it('leaving the page during a lookup shows no message and opens nothing', async () => {
     let fail: (error: Error) => void = () => {};
     await open();

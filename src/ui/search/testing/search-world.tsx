@@ -34,6 +34,8 @@ export interface SearchWorldOptions {
   readonly scans?: readonly ScannedWine[];
   /** The lookup client; none: the back end is not configured. Default: the fake scanner. */
   readonly lookup?: WineLookupService | null;
+  /** The back end in use (its client initialised) and nobody signed in. */
+  readonly signedOut?: boolean;
   readonly overrides?: readonly Override[];
 }
 
@@ -51,6 +53,7 @@ export async function openSearchWorld(options: SearchWorldOptions = {}): Promise
   let usageReads = 0;
   const { store, ref } = createTestAppStore({
     db,
+    supabaseInitialized: options.signedOut === true,
     overrides: [
       wineLookupProvider.overrideWith(() => Promise.resolve(lookup)),
       usageProvider.overrideWith(() => {
