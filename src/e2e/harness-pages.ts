@@ -31,4 +31,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-insights': () => import('./pages/bench-insights'),
   'bench-search': () => import('./pages/bench-search'),
   'inventory-export': () => import('./pages/inventory-export-page'),
+  'shared-cellar': () => import('./pages/shared-cellar-page'),
 };
