@@ -77,10 +77,6 @@ test('typing lists the cellar\'s hits; from three characters without hits the AI
   await expect(page.getByTestId('searchNoMatches')).toHaveText('No matches in your cellar');
   await expect(page.getByTestId('searchAiButton')).toHaveText('Search with AI: "zzzz"');
   await page.screenshot({ path: '/tmp/search-no-matches-en.png' });
-
-  await typeQuery(page, 'barolo');
-  await page.getByTestId('searchWineHit-w-barolo').click();
-  await expect(page.getByTestId('wineDetailPage')).toBeVisible();
 });
 
 test('in German, the texts and the quotes of the AI button', async ({ page }) => {
@@ -93,13 +89,18 @@ test('in German, the texts and the quotes of the AI button', async ({ page }) =>
   await page.screenshot({ path: '/tmp/search-de.png' });
 });
 
-test('local mode never offers the AI lookup', async ({ page }) => {
+test('local mode never offers the AI lookup; a hit opens its wine', async ({ page }) => {
   await openApp(page, { wines: CELLAR });
   await openSearch(page);
   await typeQuery(page, 'zzzz');
   await expect(page.getByTestId('searchNoMatches')).toBeVisible();
   await page.waitForTimeout(300);
   await expect(page.getByTestId('searchAiButton')).toHaveCount(0);
+
+  // In local mode, so no request of the detail page is still on its way when the test ends.
+  await typeQuery(page, 'barolo');
+  await page.getByTestId('searchWineHit-w-barolo').click();
+  await expect(page.getByTestId('wineDetailPage')).toBeVisible();
 });
 
 test('a winery-only reply shows the winery card and opens no page; its second chip looks up that wine', async ({ page }) => {
