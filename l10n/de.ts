@@ -486,6 +486,16 @@ export const de: AppTexts = {
   historyParticipantCount: (n: number): string => (n === 1 ? '1 Teilnehmer' : `${n} Teilnehmer`),
   historyWineCount: (n: number): string => (n === 1 ? '1 Wein' : `${n} Weine`),
   historyDetectedAromas: 'In der Notiz erkannte Aromen',
+  // Search page and scan detail page.
+  searchFieldHint: 'Weine oder Winzer suchen …',
+  searchInCellar: 'Im Keller',
+  searchFromScans: 'Aus Scans',
+  searchNoMatches: 'Keine Treffer im Keller',
+  searchWithAi: (query) => `Mit KI suchen: „${query}“`,
+  searchWineryWines: 'Weine dieses Guts',
+  searchAiOffline: 'Kein Netz — die KI-Suche braucht Internet. Deinen eigenen Bestand kannst du weiterhin durchsuchen.',
+  scanDetailScannedOn: 'Gescannt am',
+  scanDetailAdopt: 'Als Wein übernehmen',
   // Shared-cellar page.
   sharedCellarTitle: 'Gemeinsamer Keller',
   sharedCellarIntro: 'Lade jemanden ein, deinen Keller mitzuverwalten — ihr seht denselben Bestand.',

@@ -490,6 +490,16 @@ export const en = {
   historyParticipantCount: (n: number): string => (n === 1 ? '1 participant' : `${n} participants`),
   historyWineCount: (n: number): string => (n === 1 ? '1 wine' : `${n} wines`),
   historyDetectedAromas: 'Aromas found in the note',
+  // Search page and scan detail page.
+  searchFieldHint: 'Search wines or producers…',
+  searchInCellar: 'In your cellar',
+  searchFromScans: 'From scans',
+  searchNoMatches: 'No matches in your cellar',
+  searchWithAi: (query: string): string => `Search with AI: "${query}"`,
+  searchWineryWines: 'Wines from this winery',
+  searchAiOffline: 'No connection — the AI lookup needs the internet. You can still search your own cellar.',
+  scanDetailScannedOn: 'Scanned on',
+  scanDetailAdopt: 'Add as wine',
   // Shared-cellar page.
   sharedCellarTitle: 'Shared cellar',
   sharedCellarIntro: 'Invite someone to co-manage your cellar — you both see the same stock.',
