@@ -246,11 +246,6 @@ test.describe('tastings with the back end', () => {
   const TASTING: HarnessTasting = { id: 't-1', userId: E2E_USER.id, title: 'Abend', participants: ['Anna', 'Ben'], wineIds: ['w-ries', 'w-merlot', 'w-pinot'] };
   const joinCalls = () => standIn.requestsTo('POST', '/rest/v1/rpc/join_tasting');
 
-  // A page that ends with requests in flight (the guest's page refreshes) must not fail the test.
-  test.afterEach(async ({ page }) => {
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
-  });
-
   async function openTastings(page: Page, options: OpenAppOptions = {}): Promise<void> {
     await open(page, { standIn, ...options });
     await openHistory(page);

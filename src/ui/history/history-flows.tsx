@@ -4,6 +4,7 @@ import { extractAromas } from '../../domain/aroma-lexicon';
 import type { HistoryItem } from '../../domain/models/history-item';
 import type { Wine } from '../../domain/models/wine';
 import type { StackNavigator } from '../navigation';
+import { scanDetailRoute } from '../pages/scan-detail-page';
 import { wineDetailRoute } from '../pages/wine-detail-page';
 import { currentCellarProvider } from '../providers/cellar';
 import type { ProviderRef } from '../providers/kit';
@@ -12,7 +13,7 @@ import { ensureSignedInWith } from '../providers/sign-in-gate';
 import { showStampSnack } from '../widgets/stamp-snack';
 import type { UiContext } from '../widgets/ui-context';
 import { JoinTastingDialog, LateRatingDialog, type LateRating } from './history-dialogs';
-import { joinedTastingRoute, scanDetailRoute, tastingCreateRoute } from './history-routes';
+import { joinedTastingRoute, tastingCreateRoute } from './history-routes';
 
 /** What the history tab's flows use: its view context, the registry and the navigator. */
 export interface HistoryFlowContext {

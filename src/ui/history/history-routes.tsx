@@ -1,15 +1,9 @@
-import type { ScanRecord } from '../../data/scan-record';
 import { pageRoute, type PageRoute } from '../navigation';
 import { JoinedTastingPage } from '../pages/joined-tasting-page';
-import { ScanDetailPage } from '../pages/scan-detail-page';
 import { TastingCreatePage } from '../pages/tasting-create-page';
 import { TastingDetailPage } from '../pages/tasting-detail-page';
 
-/** The pages the history tab opens, each in one place. */
-
-export function scanDetailRoute(record: ScanRecord): PageRoute<never> {
-  return pageRoute<never>(() => <ScanDetailPage record={record} />, { name: 'scanDetail' });
-}
+/** The tasting pages the history tab opens, each in one place. */
 
 export function tastingDetailRoute(tastingId: string): PageRoute<never> {
   return pageRoute<never>(() => <TastingDetailPage tastingId={tastingId} />, { name: 'tastingDetail' });

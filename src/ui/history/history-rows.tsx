@@ -14,7 +14,7 @@ import type { ScanRecord } from '../../data/scan-record';
 import type { HistoryItem } from '../../domain/models/history-item';
 import { StockStatus } from '../../domain/models/stock-status';
 import type { Tasting } from '../../domain/models/tasting';
-import { formatDayMonthYear } from '../l10n/format';
+import { toDayMonthYearText } from '../../domain/timestamps';
 import { useL10n } from '../l10n/localization-scope';
 import { textStyleCss } from '../theme/text-theme';
 import { StampChip } from '../widgets/stamp-chip';
@@ -138,7 +138,7 @@ export const TastingRow = memo(function TastingRow({ tasting, testId, onOpen }: 
       title={tasting.title}
       subtitle={
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '12px', ...textStyleCss({ ...textTheme.bodySmall, color: scheme.onSurfaceVariant }) }}>
-          {tasting.tastedAt !== null && <span data-testid="historyTastingDate">{formatDayMonthYear(tasting.tastedAt)}</span>}
+          {tasting.tastedAt !== null && <span data-testid="historyTastingDate">{toDayMonthYearText(tasting.tastedAt)}</span>}
           <Box component="span" data-testid="historyTastingParticipants" aria-label={texts.historyParticipantCount(tasting.participants.length)} sx={{ display: 'inline-flex', alignItems: 'center' }}>
             <Group sx={iconSx} />
             {tasting.participants.length}

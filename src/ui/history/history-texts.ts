@@ -2,8 +2,10 @@ import type { ScanRecord } from '../../data/scan-record';
 import type { HistoryItem } from '../../domain/models/history-item';
 import { StockStatus } from '../../domain/models/stock-status';
 import { formatDouble } from '../../domain/numbers';
+import { toDayMonthYearText } from '../../domain/timestamps';
+import { confidencePercent } from '../add-wine/add-wine-derived';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { formatDayMonthYear, formatShortDate } from '../l10n/format';
+import { formatShortDate } from '../l10n/format';
 
 /** The segments of the history tab, in the order the control shows them. */
 export const historySegments = ['drunk', 'scans', 'tastings'] as const;
@@ -30,7 +32,7 @@ export function canRateLater(item: HistoryItem): boolean {
 
 /** "16.12.2026 · 87%". */
 export function scanRowSubtitle(record: ScanRecord): string {
-  return `${formatDayMonthYear(record.scannedAt)} · ${Math.round(record.wine.confidence * 100)}%`;
+  return `${toDayMonthYearText(record.scannedAt)} · ${confidencePercent(record.wine.confidence)}%`;
 }
 
 /**

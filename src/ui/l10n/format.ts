@@ -24,12 +24,6 @@ export function plural(
   return forms[rule] ?? forms.other;
 }
 
-/** "16.12.2026" in local time, in every language. */
-export function formatDayMonthYear(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
-}
-
 /** The short numeric date of the language ("12/16/2026", "16.12.2026"). */
 export function formatShortDate(language: AppLanguage, date: Date): string {
   return formatDate(language, date, { year: 'numeric', month: 'numeric', day: 'numeric' });
