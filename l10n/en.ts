@@ -467,6 +467,43 @@ export const en = {
   insightsProfileRegion: 'Region',
   insightsProfileType: 'Type',
   insightsProfileGrapes: 'Grapes',
+
+  // Account section of the settings page, with the AI usage and automatic research.
+  accountHeading: 'Account',
+  accountNotSignedIn: 'Not signed in',
+  accountEmailLabel: 'Email',
+  accountPasswordLabel: 'Password',
+  accountInvalidEmail: 'Invalid email address',
+  accountPasswordTooShort: 'Password: at least 8 characters',
+  accountSignIn: 'Sign in',
+  accountSignUp: 'Sign up',
+  accountViewDemo: 'View demo',
+  accountSignInFailed: 'Sign-in failed',
+  accountRegistered: 'Registered — please confirm your email (if enabled)',
+  accountSignedInAs: (email: string): string => `Signed in as ${email}`,
+  accountSignOut: 'Sign out',
+  accountChangeEmail: 'Change email',
+  accountChangePassword: 'Change password',
+  accountConfirmationEmailSent: 'Confirmation email sent',
+  accountPasswordChanged: 'Password changed',
+  accountNicknameLabel: 'Nickname',
+  accountNicknameLength: 'Nickname: 3–24 characters',
+  accountNicknameTaken: 'Nickname already taken',
+  accountNicknameSaved: 'Nickname saved',
+  accountDelete: 'Delete account permanently',
+  accountDeleteTitle: 'Delete account?',
+  accountDeleteWarning:
+    'This step is irreversible: all your wines, ratings and photos as well as your account will be permanently deleted.',
+  accountDeleteConfirmWord: 'DELETE',
+  accountDeleteTypeWord: (word: string): string => `Type ${word} to permanently delete your account.`,
+  accountContinue: 'Continue',
+  accountDeleted: 'Account deleted',
+  accountGuestNotDeletable:
+    'The guest account cannot be deleted — it is a shared account for trying the app out. Sign up with your own email address for an account of your own.',
+  usageHeading: 'AI requests',
+  usageLine: (count: number, limit: number): string => `Used ${count} of ${limit} AI requests today`,
+  autoResearchTitle: 'Automatic market research',
+  autoResearchSubtitle: 'Automatically researches prices & ratings after scans and AI lookups — counts toward the daily limit',
 };
 
 /** The text members every language supplies. */
