@@ -56,7 +56,8 @@ export function SignInForm({ ui, auth, guest, fields, onFieldsChange }: SignInFo
         fullWidth
         margin="dense"
         label={texts.accountEmailLabel}
-        type="email"
+        // Not type "email": the browser would drop blanks around the text before the rule sees it.
+        type="text"
         value={fields.email}
         onChange={(event) => onFieldsChange({ ...fields, email: event.target.value })}
         error={emailError !== null}

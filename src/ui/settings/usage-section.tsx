@@ -27,8 +27,8 @@ function UsageBar({ usage }: { usage: ScanUsage }) {
     <Box data-testid="usageBar" sx={{ mt: 1, width: '100%', height: 6, borderRadius: '3px', bgcolor: TRACK_COLOR, overflow: 'hidden' }}>
       <Box
         data-testid="usageBarFill"
-        data-fraction={fraction}
-        sx={{ width: `${fraction * 100}%`, height: '100%', borderRadius: '3px', bgcolor: FILL_COLOR }}
+        style={{ width: `${fraction * 100}%` }}
+        sx={{ height: '100%', borderRadius: '3px', bgcolor: FILL_COLOR }}
       />
     </Box>
   );

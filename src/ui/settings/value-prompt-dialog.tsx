@@ -50,7 +50,8 @@ function ValuePromptDialog({ prompt, onClose }: { prompt: ValuePrompt; onClose: 
             autoFocus
             label={prompt.label}
             value={text}
-            type={prompt.obscured ? 'password' : 'email'}
+            // Not type "email": the browser would drop blanks around the text before the rule sees it.
+            type={prompt.obscured ? 'password' : 'text'}
             onChange={(event) => setText(event.target.value)}
             error={message !== null}
             helperText={message ?? undefined}
