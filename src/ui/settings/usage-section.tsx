@@ -76,7 +76,7 @@ export function UsageSection() {
           <UsageBar usage={usage} />
         </Box>
       )}
-      <Box component="label" sx={{ mt: 0.5, display: 'flex', alignItems: 'center', gap: 2, cursor: 'pointer', minHeight: 56 }}>
+      <Box component="label" sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 2, cursor: 'pointer', minHeight: 56 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="body1">{texts.autoResearchTitle}</Typography>
           <Typography variant="body2" color="text.secondary">
