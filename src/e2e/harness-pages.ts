@@ -31,4 +31,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-insights': () => import('./pages/bench-insights'),
   'inventory-export': () => import('./pages/inventory-export-page'),
   'account-section': () => import('./pages/account-section-page'),
+  'shared-cellar': () => import('./pages/shared-cellar-page'),
 };
