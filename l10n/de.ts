@@ -500,6 +500,16 @@ export const de: AppTexts = {
   usageLine: (count, limit) => `Heute ${count} von ${limit} KI-Abfragen genutzt`,
   autoResearchTitle: 'Automatische Marktrecherche',
   autoResearchSubtitle: 'Recherchiert nach Scan und KI-Suche automatisch Preise & Bewertungen — zählt zum Tageslimit',
+  // Search page and scan detail page.
+  searchFieldHint: 'Weine oder Winzer suchen …',
+  searchInCellar: 'Im Keller',
+  searchFromScans: 'Aus Scans',
+  searchNoMatches: 'Keine Treffer im Keller',
+  searchWithAi: (query) => `Mit KI suchen: „${query}“`,
+  searchWineryWines: 'Weine dieses Guts',
+  searchAiOffline: 'Kein Netz — die KI-Suche braucht Internet. Deinen eigenen Bestand kannst du weiterhin durchsuchen.',
+  scanDetailScannedOn: 'Gescannt am',
+  scanDetailAdopt: 'Als Wein übernehmen',
   // Shared-cellar page.
   sharedCellarTitle: 'Gemeinsamer Keller',
   sharedCellarIntro: 'Lade jemanden ein, deinen Keller mitzuverwalten — ihr seht denselben Bestand.',

@@ -504,6 +504,16 @@ export const en = {
   usageLine: (count: number, limit: number): string => `Used ${count} of ${limit} AI requests today`,
   autoResearchTitle: 'Automatic market research',
   autoResearchSubtitle: 'Automatically researches prices & ratings after scans and AI lookups — counts toward the daily limit',
+  // Search page and scan detail page.
+  searchFieldHint: 'Search wines or producers…',
+  searchInCellar: 'In your cellar',
+  searchFromScans: 'From scans',
+  searchNoMatches: 'No matches in your cellar',
+  searchWithAi: (query: string): string => `Search with AI: "${query}"`,
+  searchWineryWines: 'Wines from this winery',
+  searchAiOffline: 'No connection — the AI lookup needs the internet. You can still search your own cellar.',
+  scanDetailScannedOn: 'Scanned on',
+  scanDetailAdopt: 'Add as wine',
   // Shared-cellar page.
   sharedCellarTitle: 'Shared cellar',
   sharedCellarIntro: 'Invite someone to co-manage your cellar — you both see the same stock.',
