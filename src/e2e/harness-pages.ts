@@ -32,5 +32,6 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-search': () => import('./pages/bench-search'),
   'inventory-export': () => import('./pages/inventory-export-page'),
   'bench-history': () => import('./pages/bench-history'),
+  'account-section': () => import('./pages/account-section-page'),
   'shared-cellar': () => import('./pages/shared-cellar-page'),
 };
