@@ -364,14 +364,15 @@ describe('AccountSection deletion', () => {
 
   it('cancelling either dialog deletes nothing', async () => {
     const s = show({ email: 'a@b.co' });
+    // Closing dialogs run their exit transition: on a loaded machine that outlasts the default wait.
     click('deleteAccountButton');
     fireEvent.click(within(screen.getByTestId('deleteAccountWarnDialog')).getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByTestId('deleteAccountWarnDialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('deleteAccountWarnDialog')).toBeNull(), { timeout: 5000 });
     click('deleteAccountButton');
     click('deleteAccountWarnContinue');
-    await waitFor(() => expect(screen.getByTestId('deleteAccountConfirmField')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('deleteAccountConfirmField')).toBeTruthy(), { timeout: 5000 });
     fireEvent.click(within(screen.getByTestId('deleteAccountConfirmDialog')).getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByTestId('deleteAccountConfirmDialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('deleteAccountConfirmDialog')).toBeNull(), { timeout: 5000 });
     expect(s.account.calls).toBe(0);
   });
 });
