@@ -51,14 +51,13 @@ export class RowChangeLog {
     if (!(await this.install())) return { rows: null, inserted: new Map(), cursor };
     try {
       return await this.engine.writeTransaction(async (tx) => {
-        const version = await dataVersion(tx);
+        // Each statement is a round trip to the engine's worker in the browser: the log's state in one.
+        const { version, intact, first, last } = await this.state(tx);
         const foreign = version !== cursor.version;
-        const intact = await this.triggersIntact(tx);
         if (!intact) {
           this.ready = null;
-          return { rows: null, inserted: new Map(), cursor: { seq: await this.lastSeq(tx), version } };
+          return { rows: null, inserted: new Map(), cursor: { seq: last, version } };
         }
-        const first = await this.firstSeq(tx);
         const { rows: logged } = await tx.execute(`SELECT seq, tbl, row_id, op FROM ${LOG} WHERE seq > ? ORDER BY seq`, [cursor.seq]);
         let next = cursor.seq;
         const byTable = new Map<string, Set<string>>();
@@ -80,7 +79,6 @@ export class RowChangeLog {
         }
         // A gap means rows were cut off before this reader saw them.
         const gap = first !== null && first > cursor.seq + 1;
-        const last = await this.lastSeq(tx);
         if (last - KEEP > 0) await tx.execute(`DELETE FROM ${LOG} WHERE seq <= ?`, [last - KEEP]);
         return { rows: foreign || gap ? null : byTable, inserted, cursor: { seq: Math.max(next, last), version } };
       });
@@ -95,19 +93,22 @@ export class RowChangeLog {
     return Number(rows[0]?.seq ?? 0);
   }
 
-  private async firstSeq(tx: EngineContext): Promise<number | null> {
-    const { rows } = await tx.execute(`SELECT MIN(seq) AS seq FROM ${LOG}`, []);
-    const v = rows[0]?.seq;
-    return v === null || v === undefined ? null : Number(v);
-  }
-
-
-  private async triggersIntact(tx: EngineContext): Promise<boolean> {
+  /** The connection's data version, whether every trigger is still there, and the log's first and last rows. */
+  private async state(tx: EngineContext): Promise<{ version: number; intact: boolean; first: number | null; last: number }> {
     const { rows } = await tx.execute(
-      `SELECT COUNT(*) AS n FROM sqlite_temp_master WHERE type = 'trigger' AND name IN (SELECT value FROM json_each(?))`,
+      `SELECT (SELECT data_version FROM pragma_data_version()) AS version,
+              (SELECT COUNT(*) FROM sqlite_temp_master WHERE type = 'trigger' AND name IN (SELECT value FROM json_each(?))) AS triggers,
+              (SELECT MIN(seq) FROM ${LOG}) AS first,
+              (SELECT COALESCE(MAX(seq), 0) FROM ${LOG}) AS last`,
       [JSON.stringify(this.triggerNames)],
     );
-    return Number(rows[0]?.n) === this.triggerNames.length;
+    const r = rows[0] ?? {};
+    return {
+      version: Number(r.version),
+      intact: Number(r.triggers) === this.triggerNames.length,
+      first: r.first === null || r.first === undefined ? null : Number(r.first),
+      last: Number(r.last ?? 0),
+    };
   }
 
   private install(): Promise<boolean> {
