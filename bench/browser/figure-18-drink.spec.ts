@@ -21,6 +21,8 @@ interface Sample {
   painted: number;
   /** The write's own time, from the call to its return. */
   write: number;
+  /** The parts of `painted`: tap to the write's call, the write, its end to the patch read's end, that to the paint. */
+  parts: { toWrite: number; write: number; toPatched: number; toPainted: number } | null;
 }
 
 declare global {
@@ -60,7 +62,13 @@ async function drinkFirstRow(page: Page): Promise<Sample> {
   const { start, end } = (await write.jsonValue()) as { start: number; end: number };
   // The throttle window of the list's watch and the menu's closing pass before the next tap.
   await page.waitForTimeout(300);
-  return { painted: marks.painted! - marks.tap!, write: end - start };
+  const reads = await page.evaluate(() => window.__benchStockList!.patchReads);
+  const patched = reads.find((r) => r.end >= end);
+  const parts =
+    patched === undefined
+      ? null
+      : { toWrite: start - marks.tap!, write: end - start, toPatched: patched.end - end, toPainted: marks.painted! - patched.end };
+  return { painted: marks.painted! - marks.tap!, write: end - start, parts };
 }
 
 test('figure 18: a drink on the stock list, large cellar against the demo cellar (chromium)', async ({ context }) => {
@@ -90,9 +98,16 @@ test('figure 18: a drink on the stock list, large cellar against the demo cellar
   const writeLarge = median(ofLarge.map((s) => s.write));
   const writeDemo = median(ofDemo.map((s) => s.write));
   const scale = (r: BenchStockListRecord) => `${r.bottles} bottles, ${r.storedEntries} entries`;
+  const parts = ofLarge.flatMap((s) => (s.parts === null ? [] : [s.parts]));
+  const part = (pick: (p: NonNullable<Sample['parts']>) => number) => ms(median(parts.map(pick)));
+  const breakdown =
+    parts.length === 0
+      ? ''
+      : `; at 10,000 bottles tap to write ${part((p) => p.toWrite)}, write ${part((p) => p.write)}, ` +
+        `to the patched list ${part((p) => p.toPatched)}, to painted ${part((p) => p.toPainted)} (medians)`;
   const line =
     `figure 18 drink on the stock list (chromium plain file, ${CPU_SLOWDOWN}x CPU slowdown): ${scale(large.record)} ${ratio(paintedLarge / paintedDemo)} the demo cellar ` +
     `(tap to painted median ${ms(paintedLarge)}, worst ${ms(worst(ofLarge.map((s) => s.painted)))}; demo cellar, ${scale(demo.record)}: median ${ms(paintedDemo)}); ` +
-    `${ratio(paintedLarge / writeLarge)} the write's own time (markDrunk median ${ms(writeLarge)}; demo cellar ${ms(writeDemo)}); ${DRINKS} drinks each`;
+    `${ratio(paintedLarge / writeLarge)} the write's own time (markDrunk median ${ms(writeLarge)}; demo cellar ${ms(writeDemo)}); ${DRINKS} drinks each${breakdown}`;
   report({ figure: 18, order: 0, line, data: { demo: ofDemo, large: ofLarge, demoCellar: demo.record, largeCellar: large.record } });
 });

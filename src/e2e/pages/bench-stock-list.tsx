@@ -19,8 +19,9 @@ import { SnackHost } from '../../ui/widgets/snack-host';
  * Figures 18 and 19 of the benchmarks: the app's stock list page with its providers, navigator,
  * snacks and dialogs over a fresh plain file holding either the demo cellar (`?cellar=demo`) or
  * the large cellar (`?cellar=large`). The runner taps and types as a user does; the page only
- * records when each drink's write ran (the repository's `markDrunk`, timed around the call), so a
- * tap can be set against the write it caused.
+ * records when each drink's write ran (the repository's `markDrunk`, timed around the call) and when
+ * the stock list's patch reads ran, so a tap can be taken apart into the write, the re-read and
+ * the rest.
  */
 
 export interface BenchStockListRecord {
@@ -30,6 +31,8 @@ export interface BenchStockListRecord {
   bottles: number;
   /** Start and end (performance.now()) of every `markDrunk` call, in order. */
   writes: { start: number; end: number }[];
+  /** Start and end of every read that patches a watched list (the rows a write reached). */
+  patchReads: { start: number; end: number }[];
   error: string | null;
 }
 
@@ -45,11 +48,22 @@ function painted(): Promise<void> {
 
 export default async function benchStockList(): Promise<void> {
   const cellar = new URLSearchParams(location.search).get('cellar') === 'demo' ? 'demo' : 'large';
-  const record: BenchStockListRecord = { ready: false, cellar, storedEntries: 0, bottles: 0, writes: [], error: null };
+  const record: BenchStockListRecord = { ready: false, cellar, storedEntries: 0, bottles: 0, writes: [], patchReads: [], error: null };
   window.__benchStockList = record;
   document.body.style.margin = '0';
   try {
-    const db = await openWebPlainFile(`bench-stock-${cellar}-${Date.now()}-${Math.random().toString(36).slice(2)}.db`);
+    const file = await openWebPlainFile(`bench-stock-${cellar}-${Date.now()}-${Math.random().toString(36).slice(2)}.db`);
+    // The patched lists' re-reads start with the reached rows (see patched-list.ts).
+    const getAllRaw = file.getAllRaw.bind(file);
+    file.getAllRaw = async (sql, params) => {
+      const start = performance.now();
+      try {
+        return await getAllRaw(sql, params);
+      } finally {
+        if (sql.trimStart().startsWith('WITH reached')) record.patchReads.push({ start, end: performance.now() });
+      }
+    };
+    const db = file;
     await createSchema(db);
     if (cellar === 'demo') await seedDemoData(db);
     else await seedLargeCellar(db);
