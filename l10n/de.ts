@@ -506,4 +506,23 @@ export const de: AppTexts = {
   settingsRestorePreviewCount: (records: number): string => `${records} Datensätze in der Sicherungsdatei gefunden`,
   settingsRestoreConfirm: 'Wiederherstellen',
   settingsRestored: (inserted: number, skipped: number): string => `${inserted} wiederhergestellt, ${skipped} bereits vorhanden`,
+  // Shared-cellar page.
+  sharedCellarTitle: 'Gemeinsamer Keller',
+  sharedCellarIntro: 'Lade jemanden ein, deinen Keller mitzuverwalten — ihr seht denselben Bestand.',
+  sharedCellarCreate: 'Keller teilen',
+  sharedCellarRevoke: 'Einladung zurückziehen',
+  sharedCellarJoin: 'Einem Keller beitreten',
+  sharedCellarMembersHeading: 'Wer hat Zugriff',
+  sharedCellarOwner: 'Eigentümer',
+  sharedCellarRemoveMember: 'Zugriff entziehen',
+  sharedCellarCodeHeading: 'Einladungscode',
+  sharedCellarCodeHint: 'Gib den Code weiter. Er gilt für eine Person und läuft nach 14 Tagen ab.',
+  sharedCellarShareText: (code: string, address: string): string => `Verwalte meinen Weinkeller mit mir — Code ${code} in Corvanta: ${address}`,
+  sharedCellarRevoked: (count: number): string =>
+    count === 0 ? 'Es war keine Einladung offen' : count === 1 ? '1 Einladung zurückgezogen' : `${count} Einladungen zurückgezogen`,
+  sharedCellarJoined: (name: string): string => `Du hast Zugriff auf „${name}“`,
+  sharedCellarMemberRemoved: 'Zugriff entzogen',
+  sharedCellarCodeNotFound: 'Code nicht gefunden oder abgelaufen',
+  sharedCellarOwnCellar: 'Das ist dein eigener Keller',
+  sharedCellarNotOwner: 'Nur der Eigentümer kann einladen',
 };

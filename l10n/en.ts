@@ -510,6 +510,25 @@ export const en = {
   settingsRestorePreviewCount: (records: number): string => `${records} records found in the backup file`,
   settingsRestoreConfirm: 'Restore',
   settingsRestored: (inserted: number, skipped: number): string => `${inserted} restored, ${skipped} already present`,
+  // Shared-cellar page.
+  sharedCellarTitle: 'Shared cellar',
+  sharedCellarIntro: 'Invite someone to co-manage your cellar — you both see the same stock.',
+  sharedCellarCreate: 'Share cellar',
+  sharedCellarRevoke: 'Revoke invitation',
+  sharedCellarJoin: 'Join a cellar',
+  sharedCellarMembersHeading: 'Who has access',
+  sharedCellarOwner: 'Owner',
+  sharedCellarRemoveMember: 'Revoke access',
+  sharedCellarCodeHeading: 'Invite code',
+  sharedCellarCodeHint: 'Pass the code on. It admits one person and expires after 14 days.',
+  sharedCellarShareText: (code: string, address: string): string => `Manage my wine cellar with me — code ${code} in Corvanta: ${address}`,
+  sharedCellarRevoked: (count: number): string =>
+    count === 0 ? 'No invitation was open' : count === 1 ? '1 invitation revoked' : `${count} invitations revoked`,
+  sharedCellarJoined: (name: string): string => `You now have access to “${name}”`,
+  sharedCellarMemberRemoved: 'Access revoked',
+  sharedCellarCodeNotFound: 'Code not found or expired',
+  sharedCellarOwnCellar: 'That is your own cellar',
+  sharedCellarNotOwner: 'Only the owner can invite',
 };
 
 /** The text members every language supplies. */

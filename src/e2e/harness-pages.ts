@@ -30,4 +30,5 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-inventory-pdf': () => import('./pages/bench-inventory-pdf'),
   'bench-insights': () => import('./pages/bench-insights'),
   'inventory-export': () => import('./pages/inventory-export-page'),
+  'shared-cellar': () => import('./pages/shared-cellar-page'),
 };

@@ -4,12 +4,14 @@
  */
 export * from './app-store';
 export * from './cellar';
+export * from './cellar-sharing';
 export * from './config';
 export * from './data-views';
 export * from './platform';
 export * from './preferences';
 export * from './repositories';
 export * from './root-flags';
+export * from './sample-cellar';
 export * from './screen-state';
 export * from './services';
 export * from './session';

@@ -2,30 +2,17 @@ import { buildBackupJson, countBackupRows, restoreBackup } from '../../export/ba
 import { importWines, mapRows, parseCsv } from '../../import/csv-import';
 import { ensureSignedInWith } from '../providers/sign-in-gate';
 import { databaseProvider } from '../providers/app-store';
-import { currentCellarProvider } from '../providers/cellar';
-import { allWinesProvider, insightsRatingsProvider } from '../providers/data-views';
 import type { ProviderRef } from '../providers/kit';
 import { csvFilePickerProvider, fileSharerProvider, jsonFilePickerProvider, type TextFilePicker } from '../providers/platform';
 import { inventoryRepositoryProvider } from '../providers/repositories';
-import { demoDataPresentProvider } from '../providers/root-flags';
+import { refreshCellarViews } from '../providers/sample-cellar';
+import { currentCellarProvider } from '../providers/cellar';
 import { showStampSnack } from '../widgets/stamp-snack';
 import type { UiContext } from '../widgets/ui-context';
 import { BackupPreviewDialog, ImportPreviewDialog } from './data-preview-dialogs';
 
 export const BACKUP_FILE_NAME = 'corvanta-sicherung.json';
 export const BACKUP_MIME_TYPE = 'application/json';
-
-/**
- * The cellar views that are read once rather than watched (the wine list, the ratings, the
- * current cellar, the sample-data flag): after rows arrive from a file they would keep showing
- * the old cellar for the rest of the run.
- */
-export function refreshCellarViews(ref: Pick<ProviderRef, 'invalidate'>): void {
-  ref.invalidate(demoDataPresentProvider);
-  ref.invalidate(allWinesProvider);
-  ref.invalidate(insightsRatingsProvider);
-  ref.invalidate(currentCellarProvider);
-}
 
 /** The picked file's text; a picker that fails counts as no file. */
 async function pickText(picker: TextFilePicker): Promise<string | null> {

@@ -11,7 +11,7 @@ import { demoDataPresentProvider } from '../providers/root-flags';
 import { authServiceProvider } from '../providers/services';
 import { showStampSnack } from '../widgets/stamp-snack';
 import { useUiContext } from '../widgets/ui-context';
-import { removeDemoData, restoreDemoData } from './sample-cellar-seam';
+import { removeDemoData, restoreDemoData } from '../providers/sample-cellar';
 import { SettingsListRow } from './settings-rows';
 
 /** The signed-in user's e-mail as the auth service reports it, starting from its current value. */
