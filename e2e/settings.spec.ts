@@ -19,6 +19,7 @@ async function openSettings(page: Page): Promise<void> {
 
 /** Screenshots of the whole list, one per screenful, scrolled within its panel. */
 async function shootWholePage(page: Page, name: string): Promise<void> {
+  await page.mouse.move(0, 0);
   const scroller = page.getByTestId('settingsPage-scroll');
   const { scrollHeight, clientHeight } = await scroller.evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
   let part = 0;
@@ -90,6 +91,7 @@ test('language: "English" switches the page and stores "en", "System language" d
   await expect(page.getByTestId('settingsStatus')).toHaveText('Local mode — data stays on this device');
   await expect(page.getByTestId('languageSelector')).toHaveText('English');
   expect(await stored()).toBe('en');
+  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
   await shootWholePage(page, 'settings-en');
 
   await page.getByTestId('languageSelector').click();

@@ -39,7 +39,7 @@ export function SettingsActionButton({
       startIcon={icon}
       disabled={disabled}
       onClick={onClick}
-      sx={{ justifyContent: 'flex-start', textAlign: 'left', textTransform: 'none', minHeight: 44, px: 1.5 }}
+      sx={{ justifyContent: 'flex-start', textAlign: 'left', textTransform: 'none', minHeight: 44, px: '16px' }}
     >
       {label}
     </Button>
