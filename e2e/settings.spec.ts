@@ -104,3 +104,17 @@ test('language: "English" switches the page and stores "en", "System language" d
   await expect(page.getByTestId('languageSelector')).toHaveText('Systemsprache');
   await expect.poll(stored).toBeNull();
 });
+
+test('"Recommend" without a share sheet copies the recommendation to the clipboard and says so', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined, configurable: true });
+  });
+  await openSettings(page);
+  await page.getByTestId('settingsRecommend').click();
+  await expect(page.getByTestId('stampSnackMessage')).toHaveText('In die Zwischenablage kopiert');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain('Ich verwalte meinen Weinkeller mit Corvanta');
+  expect(copied).toContain(new URL(page.url()).origin);
+});

@@ -121,6 +121,12 @@ describe('settings page', () => {
     expect(shown('settingsRemoveDemo')).toBe(false);
   });
 
+  it('"Share cellar" pushes the shared-cellar page', async () => {
+    await openSettings({ configured: true, initialized: false });
+    fireEvent.click(await screen.findByTestId('settingsSharedCellar'));
+    expect((await screen.findByTestId('sharedCellarPage')).textContent).toContain('SHARED CELLAR');
+  });
+
   it('signed in, the restore row is disabled and does nothing; signing out in the stream enables it', async () => {
     const auth = new ScriptedAuth('anna@example.com');
     const { ui } = await openSettings({ configured: true, initialized: true, auth });
