@@ -506,6 +506,16 @@ export const de: AppTexts = {
   settingsRestorePreviewCount: (records: number): string => `${records} Datensätze in der Sicherungsdatei gefunden`,
   settingsRestoreConfirm: 'Wiederherstellen',
   settingsRestored: (inserted: number, skipped: number): string => `${inserted} wiederhergestellt, ${skipped} bereits vorhanden`,
+  // Search page and scan detail page.
+  searchFieldHint: 'Weine oder Winzer suchen …',
+  searchInCellar: 'Im Keller',
+  searchFromScans: 'Aus Scans',
+  searchNoMatches: 'Keine Treffer im Keller',
+  searchWithAi: (query) => `Mit KI suchen: „${query}“`,
+  searchWineryWines: 'Weine dieses Guts',
+  searchAiOffline: 'Kein Netz — die KI-Suche braucht Internet. Deinen eigenen Bestand kannst du weiterhin durchsuchen.',
+  scanDetailScannedOn: 'Gescannt am',
+  scanDetailAdopt: 'Als Wein übernehmen',
   // Shared-cellar page.
   sharedCellarTitle: 'Gemeinsamer Keller',
   sharedCellarIntro: 'Lade jemanden ein, deinen Keller mitzuverwalten — ihr seht denselben Bestand.',

@@ -510,6 +510,16 @@ export const en = {
   settingsRestorePreviewCount: (records: number): string => `${records} records found in the backup file`,
   settingsRestoreConfirm: 'Restore',
   settingsRestored: (inserted: number, skipped: number): string => `${inserted} restored, ${skipped} already present`,
+  // Search page and scan detail page.
+  searchFieldHint: 'Search wines or producers…',
+  searchInCellar: 'In your cellar',
+  searchFromScans: 'From scans',
+  searchNoMatches: 'No matches in your cellar',
+  searchWithAi: (query: string): string => `Search with AI: "${query}"`,
+  searchWineryWines: 'Wines from this winery',
+  searchAiOffline: 'No connection — the AI lookup needs the internet. You can still search your own cellar.',
+  scanDetailScannedOn: 'Scanned on',
+  scanDetailAdopt: 'Add as wine',
   // Shared-cellar page.
   sharedCellarTitle: 'Shared cellar',
   sharedCellarIntro: 'Invite someone to co-manage your cellar — you both see the same stock.',
