@@ -144,6 +144,8 @@ test('bad files: JSON that is no backup, a header-only CSV and a picture give th
   await page.getByTestId('settingsImportBackup').click();
   await (await chooser).setFiles([]);
   await expect(page.getByTestId('backupPreviewDialog')).toHaveCount(0);
+  await expect(page.getByTestId('settingsImportBackup')).toBeEnabled();
+  await expect(page.getByTestId('settingsImportCsv')).toBeEnabled();
   expect(await tablesText(page)).toBe(before);
 });
 

@@ -61,12 +61,11 @@ function DataRows() {
   const { scheme } = useTheme().bodel;
   const [running, setRunning] = useState<DataFlow | null>(null);
 
-  // One file flow at a time: a second dialog over the first would only confuse.
-  const start = (flow: DataFlow, run: () => Promise<void>) => {
+  // One file flow at a time once its file is there: a second dialog over the first would only confuse.
+  const start = (flow: DataFlow, run: (onPicked: () => void) => Promise<void>) => {
     if (running !== null) return;
-    setRunning(flow);
-    void run().finally(() => {
-      if (ui.mounted) setRunning(null);
+    void run(() => setRunning(flow)).finally(() => {
+      if (ui.mounted) setRunning((current) => (current === flow ? null : current));
     });
   };
 
@@ -82,7 +81,7 @@ function DataRows() {
         icon={<UploadFile />}
         label={texts.settingsImportCsv}
         disabled={running !== null}
-        onClick={() => start('importCsv', () => importCsvFile(ui, ref))}
+        onClick={() => start('importCsv', (onPicked) => importCsvFile(ui, ref, onPicked))}
       />
 
       <SettingsTitle text={texts.settingsBackupHeading} />
@@ -91,14 +90,17 @@ function DataRows() {
         icon={<SaveOutlined />}
         label={texts.settingsExportBackup}
         disabled={running !== null}
-        onClick={() => start('exportBackup', () => exportBackupFile(ui, ref))}
+        onClick={() => start('exportBackup', (onStarted) => {
+          onStarted();
+          return exportBackupFile(ui, ref);
+        })}
       />
       <SettingsActionButton
         testId="settingsImportBackup"
         icon={<Restore />}
         label={texts.settingsImportBackup}
         disabled={running !== null}
-        onClick={() => start('importBackup', () => restoreBackupFile(ui, ref))}
+        onClick={() => start('importBackup', (onPicked) => restoreBackupFile(ui, ref, onPicked))}
       />
 
       <List disablePadding sx={{ mt: 1 }}>

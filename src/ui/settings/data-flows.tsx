@@ -14,7 +14,11 @@ import { BackupPreviewDialog, ImportPreviewDialog } from './data-preview-dialogs
 export const BACKUP_FILE_NAME = 'corvanta-sicherung.json';
 export const BACKUP_MIME_TYPE = 'application/json';
 
-/** The picked file's text; a picker that fails counts as no file. */
+/**
+ * The picked file's text; a picker that fails counts as no file. `onPicked` of the flows below
+ * runs once a file is there: from then on the flow holds its row busy (a chooser that is closed
+ * without telling the page must not leave the row disabled).
+ */
 async function pickText(picker: TextFilePicker): Promise<string | null> {
   try {
     return await picker();
@@ -31,10 +35,11 @@ function failed(ui: UiContext): void {
  * Imports a CSV list after the user confirmed its preview. The wines go in as unsorted bottles of
  * the current cellar, all in one transaction.
  */
-export async function importCsvFile(ui: UiContext, ref: ProviderRef): Promise<void> {
+export async function importCsvFile(ui: UiContext, ref: ProviderRef, onPicked?: () => void): Promise<void> {
   if (!(await ensureSignedInWith(ui, ref))) return;
   const text = await pickText(ref.read(csvFilePickerProvider));
   if (text === null || !ui.mounted) return;
+  onPicked?.();
   const rows = parseCsv(text);
   const wines = mapRows(rows);
   if (wines.length === 0) {
@@ -83,9 +88,10 @@ export async function exportBackupFile(ui: UiContext, ref: ProviderRef): Promise
 }
 
 /** Adds the rows of a backup file that are not stored yet, after the user confirmed their count. */
-export async function restoreBackupFile(ui: UiContext, ref: ProviderRef): Promise<void> {
+export async function restoreBackupFile(ui: UiContext, ref: ProviderRef, onPicked?: () => void): Promise<void> {
   const text = await pickText(ref.read(jsonFilePickerProvider));
   if (text === null || !ui.mounted) return;
+  onPicked?.();
   let records: number;
   try {
     records = countBackupRows(text);
