@@ -212,12 +212,13 @@ export function SettingsPage() {
   const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240, textAlign: 'center' } as const;
   return (
     <TabPage testId="settingsPage" title={texts.navSettings.toUpperCase()}>
-      {config.status === 'data' ? (
-        <SettingsList config={config.value} />
-      ) : config.status === 'error' ? (
+      {config.status === 'error' ? (
         <Box data-testid="settingsError" sx={{ ...centred, color: scheme.onSurface }}>
           {String(config.error instanceof Error ? config.error.message : config.error)}
         </Box>
+      ) : config.hasValue ? (
+        // While the settings are read again the rows stay, and with them the version-tap count.
+        <SettingsList config={config.value!} />
       ) : (
         <Box data-testid="settingsLoading" sx={centred}>
           <LogoSpinner size={72} />
