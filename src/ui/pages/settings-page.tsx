@@ -45,7 +45,7 @@ type DataFlow = 'importCsv' | 'importBackup' | 'exportBackup';
 function Section({ heading, children }: { heading: string; children: ReactNode }) {
   return (
     <Box sx={{ mt: 3 }}>
-      <Box sx={{ px: 1.5, mb: 0.5 }}>
+      <Box sx={{ mb: 0.5 }}>
         <SectionHeading text={heading} />
       </Box>
       <List disablePadding>{children}</List>
@@ -137,11 +137,11 @@ function SettingsList({ config }: { config: SyncConfig }) {
 
   return (
     <Box data-testid="settingsList" sx={{ pb: 2 }}>
-      <Box data-testid="settingsStatus" sx={{ px: 1.5, pt: 1, ...textStyleCss({ ...textTheme.bodyMedium, color: scheme.onSurface }) }}>
+      <Box data-testid="settingsStatus" sx={{ pt: 1, ...textStyleCss({ ...textTheme.bodyMedium, color: scheme.onSurface }) }}>
         {configured ? texts.settingsSyncConfigured : texts.settingsLocalMode}
       </Box>
       {configured && (
-        <Box data-testid="offlineCapableHint" sx={{ px: 1.5, pt: 0.75, ...textStyleCss({ ...textTheme.bodySmall, color: scheme.onSurfaceVariant }) }}>
+        <Box data-testid="offlineCapableHint" sx={{ pt: 0.75, ...textStyleCss({ ...textTheme.bodySmall, color: scheme.onSurfaceVariant }) }}>
           {texts.settingsOfflineHint}
         </Box>
       )}

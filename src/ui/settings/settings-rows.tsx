@@ -11,7 +11,7 @@ import { textStyleCss } from '../theme/text-theme';
 export function SettingsTitle({ text }: { text: string }) {
   const { scheme, textTheme } = useTheme().bodel;
   return (
-    <Box component="h2" sx={{ m: 0, mt: 3, mb: 0.5, px: 1.5, ...textStyleCss({ ...textTheme.titleMedium, color: scheme.onSurface }) }}>
+    <Box component="h2" sx={{ m: 0, mt: 3, mb: 0.5, ...textStyleCss({ ...textTheme.titleMedium, color: scheme.onSurface }) }}>
       {text}
     </Box>
   );
@@ -39,7 +39,7 @@ export function SettingsActionButton({
       startIcon={icon}
       disabled={disabled}
       onClick={onClick}
-      sx={{ justifyContent: 'flex-start', textAlign: 'left', textTransform: 'none', minHeight: 44, px: '16px' }}
+      sx={{ justifyContent: 'flex-start', textAlign: 'left', textTransform: 'none', minHeight: 44, px: '8px' }}
     >
       {label}
     </Button>
@@ -66,7 +66,7 @@ export function SettingsListRow({
 }) {
   const { scheme } = useTheme().bodel;
   return (
-    <ListItemButton data-testid={testId} disabled={disabled} onClick={onClick} sx={{ borderRadius: '12px', px: 1.5 }}>
+    <ListItemButton data-testid={testId} disabled={disabled} onClick={onClick} sx={{ borderRadius: '12px', px: 1 }}>
       <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
       <ListItemText primary={title} secondary={subtitle} slotProps={{ secondary: { sx: { color: scheme.onSurfaceVariant } } }} />
       {trailing}
