@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor as waitForDom } from '@testing
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthService, ValueStream } from '../../auth/auth-service';
+import { seedDemoData } from '../../data/demo-data';
+import type { AppDatabase } from '../../db/app-database';
 import { LEGACY_ANTHROPIC_KEY } from '../../config/sync-config-store';
 import { StateError } from '../../domain/errors';
 import { RecordingCrashReporter, setCrashReporter, type CrashReporter } from '../../platform/crash-reporter';
@@ -56,10 +58,13 @@ interface Options {
   auth?: ScriptedAuth;
   overrides?: Override[];
   secrets?: Record<string, string>;
+  /** Runs on the database before the page shows. */
+  prepare?: (db: AppDatabase) => Promise<void>;
 }
 
-async function openSettings(options: Options = {}): Promise<{ made: TestAppStore; ui: UiHarness }> {
+async function openSettings(options: Options = {}): Promise<{ made: TestAppStore; ui: UiHarness; db: AppDatabase }> {
   const { db, dispose } = await testDatabaseKinds[0]!.open();
+  await options.prepare?.(db);
   const made = createTestAppStore({
     db,
     operatorConfig: options.configured ? CONFIGURED_SETTINGS : undefined,
@@ -80,7 +85,7 @@ async function openSettings(options: Options = {}): Promise<{ made: TestAppStore
     await dispose();
   };
   await screen.findByTestId('settingsPage');
-  return { made, ui };
+  return { made, ui, db };
 }
 
 const shown = (testId: string) => screen.queryByTestId(testId) !== null;
@@ -139,6 +144,23 @@ describe('settings page', () => {
     act(() => auth.emit(null));
     await screen.findByTestId('settingsRestoreDemo');
     expect(shown('settingsRestoreBlocked')).toBe(false);
+  });
+
+  it('deletes the sample cellar once however fast the taps, then says when restoring it fails', async () => {
+    const { ui, db } = await openSettings({ prepare: seedDemoData });
+    const writes = vi.spyOn(db, 'writeTransaction');
+    const remove = await screen.findByTestId('settingsRemoveDemo');
+    fireEvent.click(remove);
+    fireEvent.click(remove);
+    await screen.findByTestId('settingsRestoreDemo');
+    expect(writes).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(ui.snacks.current?.snack).toMatchObject({ message: 'Sample cellar deleted', isError: false }));
+
+    writes.mockRejectedValue(new Error('disk full'));
+    act(() => ui.snacks.current && ui.snacks.close(ui.snacks.current.snack.id, 'hidden'));
+    fireEvent.click(screen.getByTestId('settingsRestoreDemo'));
+    await waitFor(() => expect(ui.snacks.current?.snack).toMatchObject({ message: 'Action failed', isError: true }));
+    expect(screen.getByTestId('settingsRestoreDemo').getAttribute('aria-disabled')).toBeNull();
   });
 
   it('shows only the error text when the connection settings cannot be read', async () => {

@@ -13,7 +13,7 @@ import UploadFile from '@mui/icons-material/UploadFileOutlined';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isConfigured, type SyncConfig } from '../../config/sync-config';
 import { exportInventoryCsv, exportInventoryPdf } from '../../export/pdf/pdf-export';
 import { recommendCorvanta } from '../actions/recommend-corvanta';
@@ -60,12 +60,20 @@ function DataRows() {
   const ref = useProviderRef();
   const { scheme } = useTheme().bodel;
   const [running, setRunning] = useState<DataFlow | null>(null);
+  // Read at the tap itself: two taps within one frame must not both start.
+  const active = useRef<DataFlow | null>(null);
 
   // One file flow at a time once its file is there: a second dialog over the first would only confuse.
   const start = (flow: DataFlow, run: (onPicked: () => void) => Promise<void>) => {
-    if (running !== null) return;
-    void run(() => setRunning(flow)).finally(() => {
-      if (ui.mounted) setRunning((current) => (current === flow ? null : current));
+    if (active.current !== null) return;
+    const hold = () => {
+      active.current = flow;
+      setRunning(flow);
+    };
+    void run(hold).finally(() => {
+      if (active.current !== flow) return;
+      active.current = null;
+      if (ui.mounted) setRunning(null);
     });
   };
 

@@ -13,6 +13,7 @@ import { showStampSnack } from '../widgets/stamp-snack';
 import { useUiContext } from '../widgets/ui-context';
 import { removeDemoData, restoreDemoData } from '../providers/sample-cellar';
 import { SettingsListRow } from './settings-rows';
+import { useRunning } from './use-running';
 
 /** The signed-in user's e-mail as the auth service reports it, starting from its current value. */
 export function useSignedInEmail(): string | null {
@@ -34,26 +35,23 @@ export function SampleDataRow() {
   const { scheme } = useTheme().bodel;
   const presence = useProvider(demoDataPresentProvider);
   const email = useSignedInEmail();
-  const [busy, setBusy] = useState(false);
+  const { isRunning, run: running } = useRunning<'sample'>();
+  const busy = isRunning('sample');
   const present = presence.status === 'data' && presence.value;
   const texts = useL10n();
 
-  const run = (action: () => Promise<unknown>, done: string) => {
-    if (busy) return;
-    setBusy(true);
-    void action().then(
-      () => {
-        if (!ui.mounted) return;
-        setBusy(false);
-        showStampSnack(ui, done);
-      },
-      () => {
-        if (!ui.mounted) return;
-        setBusy(false);
-        showStampSnack(ui, ui.texts.actionFailed, { isError: true });
-      },
+  // Both messages only while the row is still shown; the operations refresh the row themselves.
+  const run = (action: () => Promise<unknown>, done: string) =>
+    void running('sample', () =>
+      action().then(
+        () => {
+          if (ui.mounted) showStampSnack(ui, done);
+        },
+        () => {
+          if (ui.mounted) showStampSnack(ui, ui.texts.actionFailed, { isError: true });
+        },
+      ),
     );
-  };
 
   if (present) {
     return (
