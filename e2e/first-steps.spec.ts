@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { passIntroduction } from './helpers/intro';
 
 /**
  * What a new user meets first, on a phone-sized screen with touch, over the demo cellar: the undo
@@ -19,8 +20,7 @@ test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
 async function openShell(page: Page): Promise<void> {
   await page.clock.install({ time: START });
   await page.goto('/');
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('bootSplash')).toHaveCount(0);
+  await passIntroduction(page);
   await page.waitForFunction(() => (window as unknown as { __bodelix?: unknown }).__bodelix !== undefined);
 }
 
