@@ -488,4 +488,33 @@ export const de: AppTexts = {
   onboardingReadyBody:
     'Das war alles, was du zum Anfangen brauchst. Alles Weitere findest du unterwegs — und die Einführung kannst du jederzeit überspringen.',
   onboardingStart: "Los geht's",
+  // Search page and scan detail page.
+  searchFieldHint: 'Weine oder Winzer suchen …',
+  searchInCellar: 'Im Keller',
+  searchFromScans: 'Aus Scans',
+  searchNoMatches: 'Keine Treffer im Keller',
+  searchWithAi: (query) => `Mit KI suchen: „${query}“`,
+  searchWineryWines: 'Weine dieses Guts',
+  searchAiOffline: 'Kein Netz — die KI-Suche braucht Internet. Deinen eigenen Bestand kannst du weiterhin durchsuchen.',
+  scanDetailScannedOn: 'Gescannt am',
+  scanDetailAdopt: 'Als Wein übernehmen',
+  // Shared-cellar page.
+  sharedCellarTitle: 'Gemeinsamer Keller',
+  sharedCellarIntro: 'Lade jemanden ein, deinen Keller mitzuverwalten — ihr seht denselben Bestand.',
+  sharedCellarCreate: 'Keller teilen',
+  sharedCellarRevoke: 'Einladung zurückziehen',
+  sharedCellarJoin: 'Einem Keller beitreten',
+  sharedCellarMembersHeading: 'Wer hat Zugriff',
+  sharedCellarOwner: 'Eigentümer',
+  sharedCellarRemoveMember: 'Zugriff entziehen',
+  sharedCellarCodeHeading: 'Einladungscode',
+  sharedCellarCodeHint: 'Gib den Code weiter. Er gilt für eine Person und läuft nach 14 Tagen ab.',
+  sharedCellarShareText: (code: string, address: string): string => `Verwalte meinen Weinkeller mit mir — Code ${code} in Corvanta: ${address}`,
+  sharedCellarRevoked: (count: number): string =>
+    count === 0 ? 'Es war keine Einladung offen' : count === 1 ? '1 Einladung zurückgezogen' : `${count} Einladungen zurückgezogen`,
+  sharedCellarJoined: (name: string): string => `Du hast Zugriff auf „${name}“`,
+  sharedCellarMemberRemoved: 'Zugriff entzogen',
+  sharedCellarCodeNotFound: 'Code nicht gefunden oder abgelaufen',
+  sharedCellarOwnCellar: 'Das ist dein eigener Keller',
+  sharedCellarNotOwner: 'Nur der Eigentümer kann einladen',
 };

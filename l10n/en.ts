@@ -492,6 +492,35 @@ export const en = {
   onboardingReadyBody:
     'That is everything you need to get going. The rest you will find as you go — and you can skip this introduction at any time.',
   onboardingStart: "Let's go",
+  // Search page and scan detail page.
+  searchFieldHint: 'Search wines or producers…',
+  searchInCellar: 'In your cellar',
+  searchFromScans: 'From scans',
+  searchNoMatches: 'No matches in your cellar',
+  searchWithAi: (query: string): string => `Search with AI: "${query}"`,
+  searchWineryWines: 'Wines from this winery',
+  searchAiOffline: 'No connection — the AI lookup needs the internet. You can still search your own cellar.',
+  scanDetailScannedOn: 'Scanned on',
+  scanDetailAdopt: 'Add as wine',
+  // Shared-cellar page.
+  sharedCellarTitle: 'Shared cellar',
+  sharedCellarIntro: 'Invite someone to co-manage your cellar — you both see the same stock.',
+  sharedCellarCreate: 'Share cellar',
+  sharedCellarRevoke: 'Revoke invitation',
+  sharedCellarJoin: 'Join a cellar',
+  sharedCellarMembersHeading: 'Who has access',
+  sharedCellarOwner: 'Owner',
+  sharedCellarRemoveMember: 'Revoke access',
+  sharedCellarCodeHeading: 'Invite code',
+  sharedCellarCodeHint: 'Pass the code on. It admits one person and expires after 14 days.',
+  sharedCellarShareText: (code: string, address: string): string => `Manage my wine cellar with me — code ${code} in Corvanta: ${address}`,
+  sharedCellarRevoked: (count: number): string =>
+    count === 0 ? 'No invitation was open' : count === 1 ? '1 invitation revoked' : `${count} invitations revoked`,
+  sharedCellarJoined: (name: string): string => `You now have access to “${name}”`,
+  sharedCellarMemberRemoved: 'Access revoked',
+  sharedCellarCodeNotFound: 'Code not found or expired',
+  sharedCellarOwnCellar: 'That is your own cellar',
+  sharedCellarNotOwner: 'Only the owner can invite',
 };
 
 /** The text members every language supplies. */

@@ -4,6 +4,7 @@
  */
 export * from './app-store';
 export * from './cellar';
+export * from './cellar-sharing';
 export * from './config';
 export * from './data-views';
 export * from './platform';
