@@ -126,9 +126,10 @@ test('a removal that fails during "Start empty" still opens the shell, says so, 
   await page.evaluate(() => {
     (window as TestWindow).__bodelix!.db.writeTransaction = () => Promise.reject(new Error('database is locked'));
   });
-  await page.getByTestId('onboardingNext').click();
-  for (let i = 2; i <= 5; i++) await page.getByTestId('onboardingNext').click();
+  // Quick taps while the pager still moves: each one goes a page further.
+  for (let i = 1; i <= 5; i++) await page.getByTestId('onboardingNext').click();
   await expect(page.getByTestId('onboardingClearDemo')).toBeInViewport();
+  await expect.poll(() => currentDot(page)).toBe(5);
   await page.getByTestId('onboardingClearDemo').click();
 
   await expect(page.getByTestId('shell')).toBeVisible();

@@ -265,6 +265,7 @@ export function OnboardingPage() {
   const busy = useRef(false);
   const pager = useRef<HTMLDivElement | null>(null);
   const stopTween = useRef<(() => void) | null>(null);
+  const tweenTarget = useRef(0);
   const pageRef = useRef(0);
 
   useEffect(() => () => stopTween.current?.(), []);
@@ -277,8 +278,10 @@ export function OnboardingPage() {
     const observer = new ResizeObserver(() => {
       if (element.clientWidth === width) return;
       width = element.clientWidth;
+      const shown = stopTween.current !== null ? tweenTarget.current : pageRef.current;
       stopTween.current?.();
-      element.scrollLeft = pageRef.current * width;
+      stopTween.current = null;
+      element.scrollLeft = shown * width;
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -300,8 +303,11 @@ export function OnboardingPage() {
   const next = () => {
     const element = pager.current;
     if (!element) return;
+    // A tap while the pager is still moving goes on from the page it is moving to.
+    const from = stopTween.current !== null ? tweenTarget.current : pageIndexAt(element.scrollLeft, element.clientWidth);
     stopTween.current?.();
-    const target = Math.min(ONBOARDING_PAGE_COUNT - 1, pageIndexAt(element.scrollLeft, element.clientWidth) + 1);
+    const target = Math.min(ONBOARDING_PAGE_COUNT - 1, from + 1);
+    tweenTarget.current = target;
     stopTween.current = tweenScrollLeft(element, target * element.clientWidth, ONBOARDING_NEXT_MS, undefined, undefined, () => {
       stopTween.current = null;
     });
