@@ -32,6 +32,7 @@ const steps = [
   { figure: 14, title: 'backup restore and CSV import (node)', run: vitest('bench/node/figure-14-backup-import.bench.ts') },
   { figure: 15, title: 'inventory PDF of a large cellar (chromium)', run: playwright('figure-15-inventory-pdf.spec.ts') },
   { figure: 16, title: 'insights page with a large cellar (chromium)', run: playwright('figure-16-insights.spec.ts') },
+  { figure: 17, title: 'history tab with 500 drunk bottles (chromium)', run: playwright('figure-17-history.spec.ts') },
 ];
 
 const args = process.argv.slice(2);

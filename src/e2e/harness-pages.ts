@@ -31,5 +31,7 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'bench-insights': () => import('./pages/bench-insights'),
   'bench-search': () => import('./pages/bench-search'),
   'inventory-export': () => import('./pages/inventory-export-page'),
+  'bench-history': () => import('./pages/bench-history'),
+  'account-section': () => import('./pages/account-section-page'),
   'shared-cellar': () => import('./pages/shared-cellar-page'),
 };

@@ -2,6 +2,7 @@
  * The provider registry: every long-lived object and shared state of the app, by name. Pages
  * read through these providers and write through the repositories they yield.
  */
+export * from './account-data';
 export * from './app-store';
 export * from './cellar';
 export * from './cellar-sharing';
