@@ -37,7 +37,7 @@ import { consumeBottle, relocateBottle, type StockActionContext } from './stock-
 import { CHIP_STRIP_HEIGHT, StockChipStrip } from './stock-chip-strip';
 import { filterStock, sortStock, type StockFilters } from './stock-filters';
 import { STOCK_ROW_HEIGHT, StockRow } from './stock-row';
-import type { StockRowAction } from './stock-row-menu';
+import { StockRowActionsMenu, type StockRowAction } from './stock-row-menu';
 import { stockTapTarget } from './stock-row-texts';
 import { addWineRoute, searchRoute, tapTargetRoute, wineDetailRoute } from './stock-routes';
 import { StockSortMenu } from './stock-sort-menu';
@@ -112,6 +112,22 @@ export function StockListPage() {
     [context],
   );
 
+  // One menu for every row, opened at the tapped row's button.
+  const [menu, setMenu] = useState<{ readonly anchor: HTMLElement; readonly bottle: StockedBottle } | null>(null);
+  const onMenu = useCallback((bottle: StockedBottle, anchor: HTMLElement) => setMenu({ anchor, bottle }), []);
+  // A row that leaves the page takes its open menu with it.
+  const onMenuGone = useCallback((anchor: HTMLElement) => setMenu((open) => (open?.anchor === anchor ? null : open)), []);
+  const closeMenu = useCallback(() => setMenu(null), []);
+  const onMenuSelected = useCallback(
+    (action: StockRowAction) => {
+      if (!menu) return;
+      // The row's record as it is now: the list may have brought a newer one while the menu was open.
+      const id = menu.bottle.entry.id;
+      onAction(shown.find((bottle) => bottle.entry.id === id) ?? menu.bottle, action);
+    },
+    [menu, onAction, shown],
+  );
+
   const addWine = async () => {
     if (adding) return;
     setAdding(true);
@@ -140,7 +156,9 @@ export function StockListPage() {
         items={shown}
         rowHeight={STOCK_ROW_HEIGHT}
         keyOf={(bottle) => bottle.entry.id}
-        renderRow={(bottle) => <StockRow bottle={bottle} year={year} busy={busy.has(bottle.entry.id)} onTap={onTap} onAction={onAction} />}
+        renderRow={(bottle) => (
+          <StockRow bottle={bottle} year={year} busy={busy.has(bottle.entry.id)} onTap={onTap} onMenu={onMenu} onMenuGone={onMenuGone} />
+        )}
         bottomPadding={FAB_CLEARANCE}
         scrollTestId="stockListPage-scroll"
         listTestId="stockList"
@@ -196,6 +214,7 @@ export function StockListPage() {
         </Box>
       </Box>
       <ContentPanel testId="stockListPanel">{body}</ContentPanel>
+      <StockRowActionsMenu anchor={menu?.anchor ?? null} onClose={closeMenu} onSelected={onMenuSelected} />
       <Tooltip title={texts.stockAddWine}>
         <Box component="span" {...snackClearance} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <Fab data-testid="stockFab" aria-label={texts.stockAddWine} disabled={adding} onClick={() => void addWine()}>

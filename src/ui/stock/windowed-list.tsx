@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { visibleRowWindow, type RowWindow } from './windowed-range';
 
@@ -21,6 +22,9 @@ export interface WindowedListProps<T> {
 
 /** Before the first measurement (and where nothing is laid out, as in tests): a tall phone. */
 const FALLBACK_VIEWPORT = 1200;
+
+// Static styles: each row's place goes inline, so a long list builds no style object per row.
+const RowSlot = styled('div')({ position: 'absolute', left: 0, right: 0 });
 
 function sameWindow(a: RowWindow, b: RowWindow): boolean {
   return a.start === b.start && a.end === b.end;
@@ -79,15 +83,9 @@ export function WindowedList<T>({
   for (let i = range.start; i < range.end; i++) {
     const item = items[i] as T;
     rows.push(
-      <Box
-        key={keyOf(item)}
-        role="listitem"
-        aria-setsize={count}
-        aria-posinset={i + 1}
-        sx={{ position: 'absolute', left: 0, right: 0, top: i * rowHeight, height: rowHeight }}
-      >
+      <RowSlot key={keyOf(item)} role="listitem" aria-setsize={count} aria-posinset={i + 1} style={{ top: i * rowHeight, height: rowHeight }}>
         {renderRow(item, i)}
-      </Box>,
+      </RowSlot>,
     );
   }
 
