@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { visibleRowWindow, type RowWindow } from './windowed-range';
 
 export interface WindowedListProps<T> {
@@ -25,6 +24,14 @@ const FALLBACK_VIEWPORT = 1200;
 
 // Static styles: each row's place goes inline, so a long list builds no style object per row.
 const RowSlot = styled('div')({ position: 'absolute', left: 0, right: 0 });
+const ScrollBox = styled('div')({ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' });
+const RowsBox = styled('div')({ position: 'relative' });
+
+interface Metrics {
+  readonly scrollTop: number;
+  /** 0 until the first resize report. */
+  readonly viewportHeight: number;
+}
 
 function sameWindow(a: RowWindow, b: RowWindow): boolean {
   return a.start === b.start && a.end === b.end;
@@ -47,7 +54,7 @@ export function WindowedList<T>({
   listTestId,
 }: WindowedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const [metrics, setMetrics] = useState({ scrollTop: 0, viewportHeight: 0 });
+  const [metrics, setMetrics] = useState<Metrics>({ scrollTop: 0, viewportHeight: 0 });
   const count = items.length;
   const windowed = count > windowAbove;
 
@@ -56,27 +63,37 @@ export function WindowedList<T>({
       visibleRowWindow({ scrollTop, viewportHeight, rowHeight, count, overscan, fallbackViewportHeight: FALLBACK_VIEWPORT }),
     [rowHeight, count, overscan],
   );
+  const windowForRef = useRef(windowFor);
+  useEffect(() => {
+    windowForRef.current = windowFor;
+  });
 
-  // Only a change of the rendered rows renders again, not every scrolled pixel.
-  const measure = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const next = { scrollTop: el.scrollTop, viewportHeight: el.clientHeight };
-    setMetrics((previous) =>
-      previous.viewportHeight === next.viewportHeight && sameWindow(windowFor(previous.scrollTop, previous.viewportHeight), windowFor(next.scrollTop, next.viewportHeight))
-        ? previous
-        : next,
-    );
-  }, [windowFor]);
+  // The metrics come from the events that report them (a scroll, a resize), never from reading the
+  // layout, so no render or effect forces one. Only a change of the rendered rows renders again,
+  // not every scrolled pixel.
+  const apply = useCallback((patch: Partial<Metrics>) => {
+    setMetrics((previous) => {
+      const next = { scrollTop: patch.scrollTop ?? previous.scrollTop, viewportHeight: patch.viewportHeight ?? previous.viewportHeight };
+      if (next.viewportHeight !== previous.viewportHeight) return next;
+      const rows = windowForRef.current;
+      return sameWindow(rows(previous.scrollTop, previous.viewportHeight), rows(next.scrollTop, next.viewportHeight)) ? previous : next;
+    });
+  }, []);
 
-  useLayoutEffect(() => {
-    measure();
+  useEffect(() => {
     const el = scrollRef.current;
     if (!el || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => measure());
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      apply({ viewportHeight: entry.contentBoxSize?.[0]?.blockSize ?? entry.contentRect.height });
+    });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [measure]);
+  }, [apply]);
+
+  // Followed also while the list is short, so it knows where it is once it grows long.
+  const onScroll = useCallback((event: UIEvent<HTMLDivElement>) => apply({ scrollTop: event.currentTarget.scrollTop }), [apply]);
 
   const range = windowed ? windowFor(metrics.scrollTop, metrics.viewportHeight) : { start: 0, end: count };
   const rows: ReactNode[] = [];
@@ -90,22 +107,11 @@ export function WindowedList<T>({
   }
 
   return (
-    <Box
-      ref={scrollRef}
-      data-testid={scrollTestId}
-      onScroll={windowed ? measure : undefined}
-      sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}
-    >
-      <Box
-        role="list"
-        data-testid={listTestId}
-        data-count={count}
-        data-windowed={windowed ? 'true' : 'false'}
-        sx={{ position: 'relative', height: count * rowHeight }}
-      >
+    <ScrollBox ref={scrollRef} data-testid={scrollTestId} onScroll={onScroll}>
+      <RowsBox role="list" data-testid={listTestId} data-count={count} data-windowed={windowed ? 'true' : 'false'} style={{ height: count * rowHeight }}>
         {rows}
-      </Box>
-      {bottomPadding > 0 && <Box aria-hidden sx={{ height: bottomPadding }} />}
-    </Box>
+      </RowsBox>
+      {bottomPadding > 0 && <div aria-hidden style={{ height: bottomPadding }} />}
+    </ScrollBox>
   );
 }
