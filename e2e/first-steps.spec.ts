@@ -310,6 +310,9 @@ for (const lang of LANGUAGES) {
       expect(await count.evaluate(fits)).toBe(true);
 
       await page.getByTestId('stockSearchField').fill('');
+      // The field paints the cleared text first and the list follows a moment later: read the rows
+      // once the list is no longer busy.
+      await expect(page.getByTestId('stockList')).not.toHaveAttribute('aria-busy', 'true');
       const scroller = page.getByTestId('stockListPage-scroll');
       const counted = new Set<string>();
       for (let guard = 0; guard < 200; guard++) {

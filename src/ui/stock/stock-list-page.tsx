@@ -9,7 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import { useL10n } from '../l10n/localization-scope';
 import { useNavigator } from '../navigation';
@@ -48,6 +48,9 @@ const APP_BAR_BOTTOM_HEIGHT = 112;
 /** Room under the last row, so the add button covers no row menu. */
 const FAB_CLEARANCE = 88;
 
+const NO_STOCK: readonly StockedBottle[] = [];
+const entryKey = (bottle: StockedBottle): string => bottle.entry.id;
+
 /**
  * The shell's Stock tab: every stored entry of the current cellar, one row each, narrowed by the
  * search field and the chip strip and ordered by the sort menu. Search, sort and filters live in
@@ -71,9 +74,11 @@ export function StockListPage() {
   const decades = useProvider(stockDecadeFilterProvider);
   const year = useProvider(nowProvider)().getFullYear();
 
+  // The field paints the new text first; the list follows with the deferred query.
+  const shownQuery = useDeferredValue(query);
   const filters = useMemo<StockFilters>(
-    () => ({ query, drinkableOnly, colors, region, decades }),
-    [query, drinkableOnly, colors, region, decades],
+    () => ({ query: shownQuery, drinkableOnly, colors, region, decades }),
+    [shownQuery, drinkableOnly, colors, region, decades],
   );
   const all = stock.value;
   const shown = useMemo(() => (all ? sortStock(filterStock(all, filters, year), sort) : []), [all, filters, year, sort]);
@@ -118,6 +123,12 @@ export function StockListPage() {
   // A row that leaves the page takes its open menu with it.
   const onMenuGone = useCallback((anchor: HTMLElement) => setMenu((open) => (open?.anchor === anchor ? null : open)), []);
   const closeMenu = useCallback(() => setMenu(null), []);
+  const renderRow = useCallback(
+    (bottle: StockedBottle) => (
+      <StockRow bottle={bottle} year={year} busy={busy.has(bottle.entry.id)} onTap={onTap} onMenu={onMenu} onMenuGone={onMenuGone} />
+    ),
+    [year, busy, onTap, onMenu, onMenuGone],
+  );
   const onMenuSelected = useCallback(
     (action: StockRowAction) => {
       if (!menu) return;
@@ -155,10 +166,9 @@ export function StockListPage() {
       <WindowedList
         items={shown}
         rowHeight={STOCK_ROW_HEIGHT}
-        keyOf={(bottle) => bottle.entry.id}
-        renderRow={(bottle) => (
-          <StockRow bottle={bottle} year={year} busy={busy.has(bottle.entry.id)} onTap={onTap} onMenu={onMenu} onMenuGone={onMenuGone} />
-        )}
+        keyOf={entryKey}
+        renderRow={renderRow}
+        busy={shownQuery !== query}
         bottomPadding={FAB_CLEARANCE}
         scrollTestId="stockListPage-scroll"
         listTestId="stockList"
@@ -209,7 +219,7 @@ export function StockListPage() {
             }}
           />
           <Box sx={{ height: CHIP_STRIP_HEIGHT, minWidth: 0 }}>
-            <StockChipStrip stock={all ?? []} filters={filters} year={year} />
+            <StockChipStrip stock={all ?? NO_STOCK} filters={filters} year={year} />
           </Box>
         </Box>
       </Box>

@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { visibleRowWindow, type RowWindow } from './windowed-range';
 
 export interface WindowedListProps<T> {
@@ -17,6 +17,8 @@ export interface WindowedListProps<T> {
   readonly scrollTestId?: string;
   /** The test id of the element that holds the rows. */
   readonly listTestId?: string;
+  /** The rows are about to be replaced (marked `aria-busy`). */
+  readonly busy?: boolean;
 }
 
 /** Before the first measurement (and where nothing is laid out, as in tests): a tall phone. */
@@ -42,7 +44,7 @@ function sameWindow(a: RowWindow, b: RowWindow): boolean {
  * rows in and near the viewport, each placed at its index, inside a box as tall as all rows, so
  * the scroll bar and scrolling behave as for the whole list.
  */
-export function WindowedList<T>({
+function WindowedListView<T>({
   items,
   rowHeight,
   keyOf,
@@ -52,6 +54,7 @@ export function WindowedList<T>({
   bottomPadding = 0,
   scrollTestId,
   listTestId,
+  busy = false,
 }: WindowedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [metrics, setMetrics] = useState<Metrics>({ scrollTop: 0, viewportHeight: 0 });
@@ -108,10 +111,13 @@ export function WindowedList<T>({
 
   return (
     <ScrollBox ref={scrollRef} data-testid={scrollTestId} onScroll={onScroll}>
-      <RowsBox role="list" data-testid={listTestId} data-count={count} data-windowed={windowed ? 'true' : 'false'} style={{ height: count * rowHeight }}>
+      <RowsBox role="list" aria-busy={busy ? true : undefined} data-testid={listTestId} data-count={count} data-windowed={windowed ? 'true' : 'false'} style={{ height: count * rowHeight }}>
         {rows}
       </RowsBox>
       {bottomPadding > 0 && <div aria-hidden style={{ height: bottomPadding }} />}
     </ScrollBox>
   );
 }
+
+/** Renders again only when a prop changes (a parent's render with the same props costs nothing). */
+export const WindowedList = memo(WindowedListView) as typeof WindowedListView;
