@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useTheme } from '@mui/material/styles';
-import { memo, type HTMLAttributes } from 'react';
+import { memo, useMemo, type HTMLAttributes } from 'react';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import type { WineColor } from '../../domain/models/wine-color';
 import { wineColorLabel } from '../labels/wine-labels';
@@ -33,7 +33,7 @@ export const StockChipStrip = memo(function StockChipStrip({ stock, filters, yea
   const [, setColors] = useProviderState(stockColorFilterProvider);
   const [, setDecades] = useProviderState(stockDecadeFilterProvider);
   const [, setRegion] = useProviderState(stockRegionFilterProvider);
-  const model = stockChipModel(stock, filters, year);
+  const model = useMemo(() => stockChipModel(stock, filters, year), [stock, filters, year]);
 
   const colorChip = (color: WineColor) => {
     const selected = filters.colors.has(color);
