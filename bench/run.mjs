@@ -26,11 +26,13 @@ const steps = [
   { figure: 8, title: 'racks page fill after a drink (chromium)', run: playwright('figure-8-racks-fill.spec.ts') },
   { figure: 9, title: 'zone frame drag (chromium)', run: playwright('figure-9-zone-drag.spec.ts') },
   { figure: 10, title: 'label crop of a large photo (chromium)', run: playwright('figure-10-crop-label.spec.ts') },
+  { figure: 11, title: 'search keystroke over a large cellar (chromium)', run: playwright('figure-11-search.spec.ts') },
   { figure: 12, title: 'tasting create page (chromium)', run: playwright('figure-12-tasting-create.spec.ts') },
   { figure: 13, title: 'start page totals per stock emission (node)', run: vitest('bench/node/figure-13-start-page-totals.bench.ts') },
   { figure: 14, title: 'backup restore and CSV import (node)', run: vitest('bench/node/figure-14-backup-import.bench.ts') },
   { figure: 15, title: 'inventory PDF of a large cellar (chromium)', run: playwright('figure-15-inventory-pdf.spec.ts') },
   { figure: 16, title: 'insights page with a large cellar (chromium)', run: playwright('figure-16-insights.spec.ts') },
+  { figure: 17, title: 'history tab with 500 drunk bottles (chromium)', run: playwright('figure-17-history.spec.ts') },
 ];
 
 const args = process.argv.slice(2);

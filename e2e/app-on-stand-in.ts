@@ -28,10 +28,16 @@ export async function serveStandIn(page: Page, standIn: SupabaseStandIn): Promis
     const headers = await request.allHeaders();
     const cors = corsHeaders(headers.origin, headers['access-control-request-headers']);
     if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-    const response = await route.fetch();
-    // Read the answer at once: a fetched response handed on later can already be disposed.
-    const body = await response.body();
-    await route.fulfill({ status: response.status(), headers: { ...response.headers(), ...cors }, body });
+    try {
+      const response = await route.fetch();
+      // Read the answer at once: a fetched response handed on later can already be disposed.
+      const body = await response.body();
+      await route.fulfill({ status: response.status(), headers: { ...response.headers(), ...cors }, body });
+    } catch (error) {
+      // A request still in flight when the test ends meets a closed page: nobody waits for it.
+      if (page.isClosed() || /disposed|closed/i.test(String(error))) return;
+      throw error;
+    }
   });
 }
 

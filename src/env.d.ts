@@ -21,6 +21,10 @@ interface ImportMetaEnv {
   readonly VITE_ANDROID_APP_ID?: string;
   /** The operator's contact e-mail address, shown in the legal texts and on the contact page. */
   readonly VITE_OPERATOR_EMAIL?: string;
+  /** The shared guest account's e-mail address ("View demo"); public in a web build. */
+  readonly VITE_GUEST_EMAIL?: string;
+  /** The shared guest account's password; public in a web build. */
+  readonly VITE_GUEST_PASSWORD?: string;
 }
 
 interface ImportMeta {

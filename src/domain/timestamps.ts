@@ -31,6 +31,11 @@ export function toLocalDateText(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** "dd.MM.yyyy" of the local calendar date, as documents and scan dates print a day. */
+export function toDayMonthYearText(date: Date): string {
+  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${pad(date.getFullYear(), 4)}`;
+}
+
 // Date, optionally "T" (or a blank) and a time with optional seconds and fraction, optional zone.
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;

@@ -29,5 +29,9 @@ export const harnessPages: Record<string, () => Promise<{ default: () => Promise
   'share-cards': () => import('./pages/share-cards-page'),
   'bench-inventory-pdf': () => import('./pages/bench-inventory-pdf'),
   'bench-insights': () => import('./pages/bench-insights'),
+  'bench-search': () => import('./pages/bench-search'),
   'inventory-export': () => import('./pages/inventory-export-page'),
+  'bench-history': () => import('./pages/bench-history'),
+  'account-section': () => import('./pages/account-section-page'),
+  'shared-cellar': () => import('./pages/shared-cellar-page'),
 };

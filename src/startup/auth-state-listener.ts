@@ -3,6 +3,7 @@ import type { AppDatabase } from '../db/app-database';
 import { reportCrash } from '../platform/crash-reporter';
 import { debugLog, describeError } from '../platform/debug-log';
 import { readoptLocalData } from '../sync/data-adoption';
+import { clearDeletedAccountData } from '../sync/deleted-account-data';
 import type { SyncAccountSwitch } from '../sync/upload-queue-owner';
 
 /**
@@ -24,7 +25,8 @@ export interface AuthStateListenerDeps {
   readonly db: AppDatabase;
   /** Reads a marker of the secure store; a failure must reject, not read as unset. */
   readonly readMarker: (key: string) => Promise<string | null>;
-  readonly writeMarker: (key: string, value: string) => Promise<void>;
+  /** Writes a marker of the secure store; null deletes it. */
+  readonly writeMarker: (key: string, value: string | null) => Promise<void>;
   /** The provider registry's reset of everything bound to the signed-in user. */
   readonly invalidateSessionProviders: () => void | Promise<void>;
   /**
@@ -45,6 +47,40 @@ export interface AuthStateListener {
   /** Resolves when this event's work is done; a repeated sign-in of the current user does nothing. */
   onSignedIn(userId: string): Promise<void>;
   onSignedOut(): Promise<void>;
+  /**
+   * The signed-in account was deleted on the server: clear the device's store of it (rows, upload
+   * queue, its parked changes; a new default cellar) and record that the local rows belong to
+   * nobody, before the sign-out that follows. Runs in turn with the auth events; rejects when the
+   * clearing failed.
+   */
+  onAccountDeleted(userId: string | null): Promise<void>;
+}
+
+const listeners = new WeakMap<AppDatabase, AuthStateListener>();
+
+/** Ties the store to the start-up's listener, so the account deletion finds it beside the database. */
+export function registerAuthStateListener(db: AppDatabase, listener: AuthStateListener): void {
+  listeners.set(db, listener);
+}
+
+export function authStateListenerOf(db: AppDatabase): AuthStateListener | null {
+  return listeners.get(db) ?? null;
+}
+
+/**
+ * The work after a confirmed account deletion, for a store without a listener too: clear the
+ * store, then forget whose rows and queue it held (both markers deleted: nobody's). A failed
+ * marker write is let pass: at worst a later run takes the new cellar for the deleted account's
+ * and leaves it out of the next sign-in's adoption.
+ */
+export async function forgetDeletedAccount(
+  db: AppDatabase,
+  userId: string | null,
+  writeMarker: (key: string, value: string | null) => Promise<void>,
+): Promise<void> {
+  await clearDeletedAccountData(db, userId);
+  await writeMarker(LOCAL_DATA_OWNER_KEY, null).catch(() => undefined);
+  await writeMarker(UPLOAD_QUEUE_OWNER_KEY, null).catch(() => undefined);
 }
 
 const UNREAD = Symbol('unread');
@@ -199,6 +235,13 @@ export function createAuthStateListener(deps: AuthStateListenerDeps): AuthStateL
         current = null;
         deps.sync?.settledFor(null);
         await resetSession();
+      });
+    },
+    onAccountDeleted(userId) {
+      return enqueue(async () => {
+        await forgetDeletedAccount(db, userId, writeMarker);
+        // The next sign-in, of whoever, adopts the new default cellar.
+        owner = null;
       });
     },
   };

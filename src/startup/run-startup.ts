@@ -10,7 +10,7 @@ import { createAppStore, pushServiceProvider, type AppStore } from '../ui/provid
 import { providerRef } from '../ui/providers/kit';
 import { invalidateSessionProviders } from '../ui/providers/session-reset';
 import { syncAccountSwitchOf } from '../sync/upload-queue-owner';
-import { createAuthStateListener } from './auth-state-listener';
+import { createAuthStateListener, registerAuthStateListener } from './auth-state-listener';
 import { showParkedChangesNotice } from './parked-changes-notice';
 import { seedDemoAtStartup } from './demo-seeding-step';
 
@@ -56,7 +56,7 @@ export async function runStartup(deps: StartupDeps): Promise<StartedApp> {
   await ensureDefaultCellar(db, userId);
 
   const readMarker = (key: string) => deps.secretStore.read(key);
-  const writeMarker = (key: string, value: string) => deps.secretStore.write(key, value);
+  const writeMarker = (key: string, value: string | null) => deps.secretStore.write(key, value);
   await seedDemoAtStartup({ db, readMarker, writeMarker, signedIn: supabaseInitialized && (deps.hasSession?.() ?? false) });
 
   const store = createAppStore({ db, supabaseInitialized });
@@ -73,6 +73,7 @@ export async function runStartup(deps: StartupDeps): Promise<StartedApp> {
       sync: syncAccountSwitchOf(db),
       onChangesParked: () => void showParkedChangesNotice(readMarker),
     });
+    registerAuthStateListener(db, listener);
     // The cache calls back on its own task; the listener ignores repeats of the same user.
     authStates.subscribe((state) => {
       if (state.event === 'SIGNED_IN' && state.session) void listener.onSignedIn(state.session.user.id);

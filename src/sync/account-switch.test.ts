@@ -113,6 +113,7 @@ async function openDevice(realEngine = false): Promise<Device> {
           disconnect: async () => {
             if (realEngine) await powersync.disconnect();
           },
+          disconnectAndClear: (options) => powersync.disconnectAndClear(options),
         },
       };
     },

@@ -49,6 +49,7 @@ function setUp(options: { failStore?: boolean } = {}) {
               calls.push('disconnect');
               finishDisconnect = () => { calls.push('disconnected'); resolve(); };
             }),
+          disconnectAndClear: (options) => powersync.disconnectAndClear(options),
         },
       };
     },

@@ -9,12 +9,15 @@ import { userChangeEvents } from './auth-events';
 import { bindSyncLifecycleToAuth } from './sync-lifecycle';
 import type { Schema } from '@powersync/common';
 import type { UploadQueue } from './parked-changes';
+import { registerSyncedStoreClear } from './deleted-account-data';
 import { registerUploadQueueOwner, UploadQueueOwner } from './upload-queue-owner';
 
 /** The sync engine's handle as this path needs it. */
 export interface SyncEngineHandle extends UploadQueue {
   connect(connector: PowerSyncBackendConnector): Promise<void>;
   disconnect(): Promise<void>;
+  /** Disconnects and empties the synced tables and the upload queue; local-only tables stay when asked. */
+  disconnectAndClear(options?: { clearLocal?: boolean }): Promise<void>;
 }
 
 export interface SyncedStoreDeps {
@@ -47,6 +50,8 @@ export async function openSyncedStore(
     const connector = new SupabaseConnector(backend.client, config.powersyncUrl ?? '', () => backend.sessions.session, { gate: owner, db });
     owner.sendParked = () => connector.sendParkedChanges();
     registerUploadQueueOwner(db, owner);
+    // The parked changes of other accounts live in a local-only table and must survive the clearing.
+    registerSyncedStoreClear(db, () => powersync.disconnectAndClear({ clearLocal: false }));
     const connect = async () => {
       const userId = backend.sessions.userId;
       if (userId !== null) await owner.whenSettledFor(userId);

@@ -6,7 +6,8 @@ import type { SyncConfig } from '../../config/sync-config';
 import { insertRow } from '../../data/inventory/sql';
 import type { AppDatabase } from '../../db/app-database';
 import { openWebPlainFile } from '../../db/web-databases';
-import { CELLARS, STOCK_ENTRIES, TASTINGS, WINES } from '../../db/tables';
+import { CELLARS, CONSUMPTION_ENTRIES, SCAN_HISTORY, STOCK_ENTRIES, TASTINGS, WINES } from '../../db/tables';
+import { ScannedWine } from '../../ai/scanned-wine-record';
 import { normalizeWineKey } from '../../domain/wine-key';
 import { MemorySecretStore } from '../../platform/memory-secret-store';
 import { createSchema } from '../../sync/create-schema';
@@ -36,7 +37,7 @@ import { harnessRoutes } from './harness-routes';
  * - updates=native: updates are offered as the Android package offers them (a later published stamp).
  *
  * `window.__app` offers the database, `addWine` (a wine with stored bottles in the cellar),
- * `addTasting`, the scripted `speech` recognition and `ready`. The usage is kept watched, so every refresh of it reaches the stand-in.
+ * `addTasting`, `addHistoryEntry`, `addScanRecord`, the scripted `speech` recognition and `ready`. The usage is kept watched, so every refresh of it reaches the stand-in.
  */
 
 export const HARNESS_CELLAR = 'cellar-e2e';
@@ -60,6 +61,77 @@ export interface AppHarness {
   addTasting(tasting: HarnessTasting): Promise<void>;
   /** The speech recognition the app dictates with (Chromium here has the API but no service). */
   speech: ScriptedSpeechService;
+  /** A bottle of a stored wine that left the cellar: drunk (with its consumption row) or gifted. */
+  addHistoryEntry(entry: HarnessHistoryEntry): Promise<void>;
+  /** One logged scan. */
+  addScanRecord(scan: HarnessScanRecord): Promise<void>;
+}
+
+export interface HarnessHistoryEntry {
+  /** The stock entry's id; the consumption row is `${id}-c`. */
+  id: string;
+  wineId: string;
+  status: 'drunk' | 'gifted';
+  /** ISO time of drinking or giving away. */
+  at: string;
+  rating?: number | null;
+  note?: string | null;
+  aromaTags?: string[] | null;
+  /** Default: the harness's cellar. */
+  cellarId?: string;
+}
+
+export interface HarnessScanRecord {
+  id: string;
+  producer: string;
+  name: string;
+  vintage?: number | null;
+  /** Local time without a zone, as the log writes it. */
+  scannedAt: string;
+  confidence?: number;
+  /** A payload as stored, in place of the scanned wine's (e.g. an unreadable one). */
+  rawPayload?: string;
+}
+
+async function addHistoryEntry(db: AppDatabase, entry: HarnessHistoryEntry): Promise<void> {
+  const S = STOCK_ENTRIES.c;
+  const C = CONSUMPTION_ENTRIES.c;
+  await db.writeTransaction(async (tx) => {
+    await insertRow(tx, STOCK_ENTRIES, {
+      [S.id]: entry.id,
+      [S.wine_id]: entry.wineId,
+      [S.cellar_id]: entry.cellarId ?? HARNESS_CELLAR,
+      [S.quantity]: 1,
+      [S.unsorted]: 1,
+      [S.status]: entry.status,
+      [S.status_changed_at]: entry.at,
+    });
+    if (entry.status !== 'drunk') return;
+    await insertRow(tx, CONSUMPTION_ENTRIES, {
+      [C.id]: `${entry.id}-c`,
+      [C.stock_entry_id]: entry.id,
+      [C.wine_id]: entry.wineId,
+      [C.consumed_at]: entry.at,
+      [C.rating]: entry.rating ?? null,
+      [C.tasting_note]: entry.note ?? null,
+      [C.aroma_tags]: entry.aromaTags == null ? null : JSON.stringify(entry.aromaTags),
+    });
+  });
+}
+
+async function addScanRecord(db: AppDatabase, scan: HarnessScanRecord): Promise<void> {
+  const vintage = scan.vintage ?? null;
+  const wine = ScannedWine.create({ producer: scan.producer, name: scan.name, vintage, confidence: scan.confidence });
+  const H = SCAN_HISTORY.c;
+  await insertRow(db, SCAN_HISTORY, {
+    [H.id]: scan.id,
+    [H.scanned_at]: scan.scannedAt,
+    [H.wine_key]: normalizeWineKey(scan.producer, scan.name, vintage),
+    [H.producer]: scan.producer,
+    [H.name]: scan.name,
+    [H.vintage]: vintage,
+    [H.payload]: scan.rawPayload ?? JSON.stringify(ScannedWine.toJson(wine)),
+  });
 }
 
 export interface HarnessTasting {
@@ -154,7 +226,15 @@ export default async function appOnStandIn(): Promise<void> {
   });
   const ref = providerRef(store);
   ref.listen(usageProvider, () => {});
-  window.__app = { ready: false, db, addWine: (wine) => addWine(db, wine), addTasting: (tasting) => addTasting(db, tasting), speech };
+  window.__app = {
+    ready: false,
+    db,
+    addWine: (wine) => addWine(db, wine),
+    addTasting: (tasting) => addTasting(db, tasting),
+    speech,
+    addHistoryEntry: (entry) => addHistoryEntry(db, entry),
+    addScanRecord: (scan) => addScanRecord(db, scan),
+  };
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

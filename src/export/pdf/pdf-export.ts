@@ -1,5 +1,6 @@
 import { cellarValue } from '../../data/insights/cellar-value';
 import type { TastingRankingEntry } from '../../domain/tasting-ranking';
+import { toDayMonthYearText } from '../../domain/timestamps';
 import { stockProvider } from '../../ui/providers/cellar';
 import type { ProviderRef } from '../../ui/providers/kit';
 import { fileSharerProvider, nowProvider, pdfSharerProvider } from '../../ui/providers/platform';
@@ -35,8 +36,7 @@ function reportFailure(context: UiContext, error: unknown): void {
 
 /** A day as documents print it: "dd.MM.yyyy" in local time. */
 export function documentDateText(day: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()}`;
+  return toDayMonthYearText(day);
 }
 
 /**

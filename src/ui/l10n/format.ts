@@ -23,3 +23,8 @@ export function plural(
   const rule = new Intl.PluralRules(intlLocale[language]).select(count);
   return forms[rule] ?? forms.other;
 }
+
+/** The short numeric date of the language ("12/16/2026", "16.12.2026"). */
+export function formatShortDate(language: AppLanguage, date: Date): string {
+  return formatDate(language, date, { year: 'numeric', month: 'numeric', day: 'numeric' });
+}

@@ -1,3 +1,4 @@
+import { guestAccountFromEnv, type GuestAccount } from '../../config/guest-account';
 import { operatorConfigFromEnv, mergeOperatorConfig } from '../../config/operator-config';
 import type { SyncConfig } from '../../config/sync-config';
 import { SyncConfigStore } from '../../config/sync-config-store';
@@ -6,6 +7,9 @@ import { secretStoreProvider } from './platform';
 
 /** The operator's connection values of this build (tests put their own here). */
 export const operatorConfigProvider = plain<SyncConfig>(() => operatorConfigFromEnv(), { name: 'operatorConfigProvider' });
+
+/** The shared guest account of this build, or none (tests put their own here). */
+export const guestAccountProvider = plain<GuestAccount | null>(() => guestAccountFromEnv(), { name: 'guestAccountProvider' });
 
 /** The stored connection settings over the secure store. */
 export const syncConfigStoreProvider = plain((ref) => new SyncConfigStore(ref.watch(secretStoreProvider)), {
