@@ -506,6 +506,31 @@ export const de: AppTexts = {
   settingsRestorePreviewCount: (records: number): string => `${records} Datensätze in der Sicherungsdatei gefunden`,
   settingsRestoreConfirm: 'Wiederherstellen',
   settingsRestored: (inserted: number, skipped: number): string => `${inserted} wiederhergestellt, ${skipped} bereits vorhanden`,
+
+  // First-run introduction.
+  onboardingSkip: 'Überspringen',
+  onboardingNext: 'Weiter',
+  onboardingStep1Title: 'Etikett fotografieren, fertig',
+  onboardingStep1Body: 'Die KI liest Winzer, Jahrgang, Rebsorte und Trinkfenster vom Etikett — du musst nichts abtippen.',
+  onboardingStep2Title: 'Dein Keller als Plan',
+  onboardingStep2Body: 'Zeichne deine Regale nach und lege jede Flasche auf ihren Platz. So weißt du beim nächsten Mal sofort, wo sie steht.',
+  onboardingStep3Title: 'Nie wieder zu spät',
+  onboardingStep3Body: 'Corvanta zeigt dir, welche Weine jetzt trinkreif sind — und erinnert dich, bevor ein Wein sein Fenster verlässt.',
+  onboardingStep4Title: 'Funktioniert auch im Keller',
+  onboardingStep4Body:
+    'Dein Bestand liegt auf deinem Gerät. Nachschlagen, entnehmen und umlagern klappt auch ohne Empfang — nur der KI-Scan braucht Internet. Sobald du wieder online bist, gleicht sich alles ab.',
+  onboardingStep5Title: 'Zu zweit derselbe Keller',
+  onboardingStep5Body:
+    'Lade jemanden zu deinem Keller ein, und ihr verwaltet einen Bestand gemeinsam. Entnimmt einer eine Flasche, sieht der andere es sofort. Zu finden unter Einstellungen → Keller teilen.',
+  onboardingDemoTitle: 'Wir haben schon eingeräumt',
+  onboardingDemoBody:
+    'Damit du gleich etwas siehst, liegt ein Beispielkeller mit ein paar Weinen bereit. Behalte ihn zum Herumprobieren oder starte direkt mit deinem eigenen Keller — du kannst ihn jederzeit unter Einstellungen → Beispieldaten löschen und genauso wieder herstellen.',
+  onboardingKeepDemo: 'Beispielkeller behalten',
+  onboardingClearDemo: 'Leer starten',
+  onboardingReadyTitle: 'Dein Keller wartet',
+  onboardingReadyBody:
+    'Das war alles, was du zum Anfangen brauchst. Alles Weitere findest du unterwegs — und die Einführung kannst du jederzeit überspringen.',
+  onboardingStart: "Los geht's",
   // History tab: drunk bottles, scans and tastings, the late rating and joining by code.
   historyTitle: 'Historie',
   historySearch: 'Suche',

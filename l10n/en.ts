@@ -510,6 +510,31 @@ export const en = {
   settingsRestorePreviewCount: (records: number): string => `${records} records found in the backup file`,
   settingsRestoreConfirm: 'Restore',
   settingsRestored: (inserted: number, skipped: number): string => `${inserted} restored, ${skipped} already present`,
+
+  // First-run introduction.
+  onboardingSkip: 'Skip',
+  onboardingNext: 'Next',
+  onboardingStep1Title: 'Photograph the label, done',
+  onboardingStep1Body: 'The AI reads producer, vintage, grape and drinking window straight off the label — no typing required.',
+  onboardingStep2Title: 'Your cellar as a plan',
+  onboardingStep2Body: 'Sketch your racks and put every bottle in its slot. Next time you will know exactly where it stands.',
+  onboardingStep3Title: 'Never too late again',
+  onboardingStep3Body: 'Corvanta shows which wines are ready to drink now — and reminds you before one leaves its window.',
+  onboardingStep4Title: 'Works down in the cellar',
+  onboardingStep4Body:
+    'Your stock lives on your device. Looking things up, taking bottles out and moving them works without a signal — only the AI scan needs the internet. Everything syncs up once you are back online.',
+  onboardingStep5Title: 'One cellar, two people',
+  onboardingStep5Body:
+    'Invite someone to your cellar and you both manage the same stock. When one of you takes a bottle out, the other sees it right away. Find it under Settings → Share cellar.',
+  onboardingDemoTitle: 'We already stocked it for you',
+  onboardingDemoBody:
+    'So there is something to look at right away, a sample cellar with a few wines is ready. Keep it to play around, or start with your own cellar — you can delete it any time under Settings → Sample data, and bring it back just as easily.',
+  onboardingKeepDemo: 'Keep sample cellar',
+  onboardingClearDemo: 'Start empty',
+  onboardingReadyTitle: 'Your cellar is waiting',
+  onboardingReadyBody:
+    'That is everything you need to get going. The rest you will find as you go — and you can skip this introduction at any time.',
+  onboardingStart: "Let's go",
   // History tab: drunk bottles, scans and tastings, the late rating and joining by code.
   historyTitle: 'History',
   historySearch: 'Search',

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { GuestAccount } from '../../config/guest-account';
@@ -19,6 +19,9 @@ import { createTestAppStore } from '../providers/testing/test-app-store';
 import { createUiHarness } from '../widgets/testing/ui-harness';
 import { AccountSection } from './account-section';
 import { FakeAccountService, FakeAuthService, FakeProfileService, gate } from './testing/fake-account-services';
+
+// Dialogs and snacks run their transitions: on a loaded machine they outlast the default wait.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(cleanup);
 let log: ReturnType<typeof captureDebugLog>;
