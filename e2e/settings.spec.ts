@@ -118,3 +118,17 @@ test('"Recommend" without a share sheet copies the recommendation to the clipboa
   expect(copied).toContain('Ich verwalte meinen Weinkeller mit Corvanta');
   expect(copied).toContain(new URL(page.url()).origin);
 });
+
+test('"Show the introduction again" replays it in place of the shell; Skip brings the shell back', async ({ page }) => {
+  await openSettings(page);
+  const replay = page.getByTestId('settingsReplayOnboarding');
+  await replay.scrollIntoViewIfNeeded();
+  await replay.click();
+  await expect(page.getByTestId('onboardingSkip')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('shell')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('bodelix.onboarding_done'))).toBeNull();
+  await passIntroduction(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('bodelix.onboarding_done'))).not.toBeNull();
+  await page.getByTestId('corvantaNavBar').getByTestId('navSettings').click();
+  await expect(page.getByTestId('settingsList')).toBeVisible();
+});
