@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { passIntroduction } from './helpers/intro';
 
 /**
  * What a new user meets first, on a phone-sized screen with touch, over the demo cellar: the undo
@@ -19,8 +20,7 @@ test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
 async function openShell(page: Page): Promise<void> {
   await page.clock.install({ time: START });
   await page.goto('/');
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('bootSplash')).toHaveCount(0);
+  await passIntroduction(page);
   await page.waitForFunction(() => (window as unknown as { __bodelix?: unknown }).__bodelix !== undefined);
 }
 
@@ -161,12 +161,7 @@ for (const lang of LANGUAGES) {
       await expect(snack).toHaveCount(0);
 
       // So does the mouse.
-      // Under load the emulated touch input sometimes drops the first tap that follows the CDP swipe:
-      // tap until the Stock tab shows.
-      await expect(async () => {
-        await page.getByTestId('corvantaNavBar').getByTestId('navStock').tap();
-        await expect(page.getByTestId('shell')).toHaveAttribute('data-tab', '1', { timeout: 2000 });
-      }).toPass({ timeout: 20_000 });
+      await page.getByTestId('corvantaNavBar').getByTestId('navStock').tap();
       await fromRowMenu(page, list.locator('[data-testid^="stockRow-"]').first(), 'gifted');
       await expect(snack).toBeVisible();
       await expect.poll(async () => (await snack.boundingBox())!.y + (await snack.boundingBox())!.height).toBeLessThanOrEqual(fabTop);
@@ -310,6 +305,9 @@ for (const lang of LANGUAGES) {
       expect(await count.evaluate(fits)).toBe(true);
 
       await page.getByTestId('stockSearchField').fill('');
+      // The field paints the cleared text first and the list follows a moment later: read the rows
+      // once the list is no longer busy.
+      await expect(page.getByTestId('stockList')).not.toHaveAttribute('aria-busy', 'true');
       const scroller = page.getByTestId('stockListPage-scroll');
       const counted = new Set<string>();
       for (let guard = 0; guard < 200; guard++) {

@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { passIntroduction } from './helpers/intro';
 
 // The demo cellar on a pinned clock: its ripeness groups depend on the year.
 const NOW = new Date('2026-08-01T10:00:00+02:00');
@@ -10,8 +11,7 @@ const NOW = new Date('2026-08-01T10:00:00+02:00');
 async function openInsights(page: Page): Promise<void> {
   await page.clock.install({ time: NOW });
   await page.goto('/');
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('bootSplash')).toHaveCount(0, { timeout: 10_000 });
+  await passIntroduction(page);
   await page.getByTestId('corvantaNavBar').getByTestId('navActions').click();
   await page.getByTestId('actionsSheet').getByTestId('actionInsights').click();
   await expect(page.getByTestId('insightsPage')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { passIntroduction } from './helpers/intro';
 
 /**
  * The stock row of a wine with a stored label photo, in the app as built: the local copy of the
@@ -20,7 +21,7 @@ interface TestDb {
 async function openStock(page: Page): Promise<void> {
   await page.clock.install({ time: START });
   await page.goto('/');
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
+  await passIntroduction(page);
   await page.waitForFunction(() => (window as unknown as { __bodelix?: unknown }).__bodelix !== undefined);
   await page.evaluate(
     async ({ bytes, shown, missing }) => {

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { passIntroduction } from './helpers/intro';
 
 const START = new Date('2026-06-01T10:00:00+02:00');
 
 async function openSettings(page: Page): Promise<void> {
   await page.clock.install({ time: START });
   await page.goto('/');
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('bootSplash')).toHaveCount(0);
+  await passIntroduction(page);
   await page.getByTestId('corvantaNavBar').getByTestId('navSettings').click();
   await expect(page.getByTestId('shell')).toHaveAttribute('data-tab', '4');
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectStartBottles, storedBottlesOf } from './helpers/start-page';
+import { passIntroduction } from './helpers/intro';
 
 // The offline cache is what these tests are about.
 test.use({ serviceWorkers: 'allow' });
@@ -18,7 +19,7 @@ async function storedBottles(page: Page): Promise<number> {
 }
 
 async function openStock(page: Page): Promise<void> {
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
+  await passIntroduction(page);
   await expectStartBottles(page, await storedBottlesOf(page, 'Beispielkeller'));
   await page.getByTestId('corvantaNavBar').getByTestId('navStock').click();
   await expect(page.getByTestId('stockList').locator('[data-testid^="stockRow-"]').first()).toBeVisible();

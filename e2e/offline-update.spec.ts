@@ -2,6 +2,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { buildApp, buildFiles, E2E_DIST, precacheList, startSwappableServer } from './helpers/static-server';
+import { passIntroduction } from './helpers/intro';
 
 test.use({ serviceWorkers: 'allow' });
 // One worker builds what these tests serve.
@@ -35,7 +36,7 @@ async function storedBottles(page: Page): Promise<number> {
 
 async function openControlled(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
+  await passIntroduction(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
 }
 
@@ -63,7 +64,7 @@ test('a second build at the same address is offered on the start page; the page 
     await banner.getByTestId('updateBannerAction').click();
     await expect.poll(() => stampOf(page), { timeout: 30_000 }).toBe(NEW_STAMP);
     expect(await page.evaluate(() => (window as unknown as { __oldPage?: boolean }).__oldPage)).toBeUndefined();
-    await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
+    await passIntroduction(page);
     expect(await storedBottles(page)).toBe(bottles);
     await expect(page.getByTestId('stampSnack')).toHaveCount(0);
   } finally {
@@ -91,7 +92,7 @@ test('a new build that arrives only in part never replaces the working one, and 
 
     // The old version still starts from its cache, whole, with its data.
     await page.reload();
-    await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
+    await passIntroduction(page);
     expect(await stampOf(page)).toBe(OLD_STAMP);
     expect(await storedBottles(page)).toBe(bottles);
   } finally {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectStartBottles, storedBottlesOf } from './helpers/start-page';
+import { passIntroduction } from './helpers/intro';
 
 /**
  * The Racks tab in the app's shell at the phone viewport. Each test adds a cellar "AAA Testkeller"
@@ -22,8 +23,7 @@ declare global {
 async function openShell(page: Page): Promise<void> {
   await page.clock.install({ time: START });
   await page.goto('/');
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('bootSplash')).toHaveCount(0);
+  await passIntroduction(page);
   await page.waitForFunction(() => window.__bodelix !== undefined);
 }
 
@@ -181,7 +181,7 @@ test.describe('in English', () => {
 test('signed out with the back end in use, the add button shows the sign-in dialog and no sheet', async ({ page }) => {
   await page.clock.install({ time: START });
   await page.goto('/harness.html?page=shell-signed-out');
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
+  await passIntroduction(page);
   await openRacksTab(page);
   await expect(page.getByTestId('racksEmpty')).toBeVisible();
   await page.getByTestId('racksFab').click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectStartBottles } from './helpers/start-page';
+import { passIntroduction } from './helpers/intro';
 
 // Pinned: the splash timer and everything after it run on this clock.
 const START = new Date('2025-06-01T10:00:00+02:00');
@@ -7,8 +8,7 @@ const START = new Date('2025-06-01T10:00:00+02:00');
 async function openShell(page: Page): Promise<void> {
   await page.clock.install({ time: START });
   await page.goto('/');
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('bootSplash')).toHaveCount(0);
+  await passIntroduction(page);
 }
 
 async function openSheet(page: Page) {
@@ -35,13 +35,12 @@ test('the splash shows, then the shell with the Start tab', async ({ page }) => 
   expect(await page.title()).toBe('Corvanta');
 
   await page.clock.runFor(1100);
-  await expect(page.getByTestId('shell')).toBeVisible();
-  await page.clock.runFor(500);
+  await page.clock.resume();
+  await passIntroduction(page);
   await expect(splash).toHaveCount(0);
   await expect(page.getByTestId('shell')).toHaveAttribute('data-tab', '0');
   await expect(page.getByTestId('startPage')).toBeVisible();
   await expect(page.getByTestId('corvantaNavBar').getByTestId('navHome')).toHaveClass(/Mui-selected/);
-  await page.clock.resume();
   await expect(page.getByTestId('startGreeting')).toHaveText(/^Guten (Morgen|Tag|Abend)\.$/);
 });
 
@@ -132,7 +131,7 @@ test('Actions opens the sheet with its rows in order, and each row opens its pag
 test('signed out with the back end in use, Scan shows the sign-in dialog and pushes nothing', async ({ page }) => {
   await page.clock.install({ time: START });
   await page.goto('/harness.html?page=shell-signed-out');
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
+  await passIntroduction(page);
   const depth = () => page.evaluate(() => (window as unknown as { __shell: { depth(): number } }).__shell.depth());
   const tab = () => page.evaluate(() => (window as unknown as { __shell: { tab(): number } }).__shell.tab());
 

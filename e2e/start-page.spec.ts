@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, SupabaseStandIn } from './app-on-stand-in';
 import { expectStartBottles, storedBottlesOf } from './helpers/start-page';
+import { passIntroduction } from './helpers/intro';
 
 // A Sunday morning in Berlin: "Guten Morgen", the pick of the day.
 const START = new Date('2025-06-01T09:00:00+02:00');
@@ -12,8 +13,7 @@ interface TestDb {
 async function openDemoCellar(page: Page): Promise<void> {
   await page.clock.install({ time: START });
   await page.goto('/');
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('bootSplash')).toHaveCount(0);
+  await passIntroduction(page);
   await page.waitForFunction(() => (window as unknown as { __bodelix?: unknown }).__bodelix !== undefined);
 }
 
@@ -132,7 +132,7 @@ test('announcements: the warning shows first, Dismiss hides it also after a relo
   expect(dialogs).toEqual([]);
 
   await page.reload();
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
+  await passIntroduction(page);
   await expect(page.getByTestId('announcementBanner')).toHaveAttribute('data-severity', 'info');
   await expect(page.getByTestId('announcementBanner')).not.toContainText('Sync paused');
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { passIntroduction } from './helpers/intro';
 import { expectStartBottles, storedBottlesOf } from './helpers/start-page';
 
 interface Cellar {
@@ -16,6 +17,7 @@ async function cellars(page: import('@playwright/test').Page): Promise<Cellar[]>
 
 test('first start creates "Mein Keller" and the demo cellar in the browser database, and a reload keeps them', async ({ page }) => {
   await page.goto('/');
+  await passIntroduction(page);
   // The current cellar is the first by name: the demo cellar sorts before "Mein Keller".
   await expectStartBottles(page, await storedBottlesOf(page, 'Beispielkeller'));
   const first = await cellars(page);
@@ -24,6 +26,7 @@ test('first start creates "Mein Keller" and the demo cellar in the browser datab
   expect(own.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
   await page.reload();
+  await passIntroduction(page);
   await expectStartBottles(page, await storedBottlesOf(page, 'Beispielkeller'));
   expect(await cellars(page)).toEqual(first);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { passIntroduction } from './helpers/intro';
 
 // "This year" of every test: the hourglass and the drinkable chip follow it.
 const START = new Date('2026-06-01T10:00:00+02:00');
@@ -11,8 +12,7 @@ interface TestDb {
 async function openShell(page: Page): Promise<void> {
   await page.clock.install({ time: START });
   await page.goto('/');
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('bootSplash')).toHaveCount(0);
+  await passIntroduction(page);
   await page.waitForFunction(() => (window as unknown as { __bodelix?: unknown }).__bodelix !== undefined);
 }
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { passIntroduction } from './helpers/intro';
 
 const START = new Date('2026-06-01T10:00:00+02:00');
 
@@ -20,20 +21,20 @@ test('a widget link opens its wine above the splash; Back shows the stage beneat
   await expect(page.getByTestId('bootSplash')).toBeVisible();
   expect(new URL(page.url()).search).toBe('');
   await page.clock.runFor(1700);
-  await expect(page.getByTestId('shell')).toBeVisible();
+  await page.clock.resume();
+  await passIntroduction(page);
   await expect(page.getByTestId('wineDetailPage')).toHaveCount(0);
 
   // A reload does not open the wine again.
-  await page.clock.resume();
   await page.reload();
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
+  await passIntroduction(page);
   await expect(page.getByTestId('wineDetailPage')).toHaveCount(0);
 });
 
 test('links that name no wine open nothing', async ({ page }) => {
   for (const link of ['corvanta%3A%2F%2Fother%2Fabc', 'corvanta%3A%2F%2Fwine', 'no%20link%20at%20all', '']) {
     await page.goto(`/?link=${link}`);
-    await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
+    await passIntroduction(page);
     await expect(page.getByTestId('wineDetailPage')).toHaveCount(0);
     expect(new URL(page.url()).search).toBe('');
   }
@@ -41,7 +42,7 @@ test('links that name no wine open nothing', async ({ page }) => {
 
 test('the manifest offers the ready-to-drink shortcut, which opens the wine the widget shows first', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 30_000 });
+  await passIntroduction(page);
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await page.evaluate(async (h) => (await fetch(h!)).json(), href);
   expect(manifest).toMatchObject({ name: 'Corvanta', start_url: '/', display: 'standalone', theme_color: '#161519', background_color: '#161519' });

@@ -10,6 +10,8 @@ import { report } from '../report';
  * runs the same stock query; plus the element count of the app's page once its rows are there.
  * The splash is reported apart: its time is a minimum the app waits out by design, so the app is
  * also set against the bare page plus that minimum (what the app may cost beyond its splash).
+ * The first start, not counted, shows the introduction and passes it with "Skip"; its stored
+ * marker keeps the counted starts (local mode) going from the splash straight to the shell.
  */
 
 const ROUNDS = 5;
@@ -38,7 +40,14 @@ function watchForFirstRow(selector: string): void {
   window.__benchMarks = marks;
   let splashSeen = false;
   let tapped = false;
+  let skipped = false;
   const observer = new MutationObserver(() => {
+    // A first start shows the introduction: passed with "Skip", as a user does.
+    const skip = skipped ? null : document.querySelector<HTMLElement>('[data-testid="onboardingSkip"]');
+    if (skip !== null && !(skip as HTMLButtonElement).disabled) {
+      skipped = true;
+      skip.click();
+    }
     // The stock tab is built on its first visit: a tap on it as soon as the shell is shown.
     const tab = tapped ? null : document.querySelector<HTMLElement>('[data-testid="shell"] [data-testid="navStock"]');
     if (tab !== null) {

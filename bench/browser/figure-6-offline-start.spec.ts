@@ -21,7 +21,14 @@ declare global {
 function watchForFirstRow(selector: string): void {
   window.__benchFirstRows = null;
   let tapped = false;
+  let skipped = false;
   const observer = new MutationObserver(() => {
+    // A first start shows the introduction: passed with "Skip", as a user does.
+    const skip = skipped ? null : document.querySelector<HTMLElement>('[data-testid="onboardingSkip"]');
+    if (skip !== null && !(skip as HTMLButtonElement).disabled) {
+      skipped = true;
+      skip.click();
+    }
     // The stock tab is built on its first visit: a tap on it as soon as the shell is shown.
     const tab = tapped ? null : document.querySelector<HTMLElement>('[data-testid="shell"] [data-testid="navStock"]');
     if (tab !== null) {

@@ -6,7 +6,7 @@ import { testDatabaseKinds } from '../testing/node-test-databases';
 import { Bodelix } from './bodelix';
 import { navigatorProvider } from './navigation';
 import type { ProviderRef } from './providers/kit';
-import { splashEnabledProvider } from './providers/root-flags';
+import { onboardingEnabledProvider, splashEnabledProvider } from './providers/root-flags';
 import { createTestAppStore, type TestAppStore } from './providers/testing/test-app-store';
 import { updateBannerDismissedProvider } from './providers/update';
 import { UPDATE_SNACK_DURATION_MS } from './update/use-update-offer-snack';
@@ -28,7 +28,11 @@ afterEach(async () => {
 async function startApp(options: { splash?: boolean; prepare?: (made: TestAppStore) => void; extra?: React.ReactNode } = {}) {
   const opened = await plainFile.open();
   dispose = opened.dispose;
-  const made = createTestAppStore({ db: opened.db, overrides: options.splash ? [] : [splashEnabledProvider.overrideWithValue(false)] });
+  // The first-run introduction is off here: it has tests of its own.
+  const made = createTestAppStore({
+    db: opened.db,
+    overrides: [onboardingEnabledProvider.overrideWithValue(false), ...(options.splash ? [] : [splashEnabledProvider.overrideWithValue(false)])],
+  });
   options.prepare?.(made);
   openRef = made.ref;
   render(

@@ -11,7 +11,7 @@ import { navigatorProvider } from './navigation';
 import { usageProvider } from './providers/data-views';
 import type { ProviderRef } from './providers/kit';
 import { homeWidgetSyncProvider, recommendSharerProvider, type HomeWidgetSync } from './providers/platform';
-import { splashEnabledProvider } from './providers/root-flags';
+import { ONBOARDING_DONE_KEY, onboardingEnabledProvider, splashEnabledProvider } from './providers/root-flags';
 import { actionsRequestProvider, tabIndexProvider } from './providers/screen-state';
 import { createTestAppStore, type TestAppStoreOptions } from './providers/testing/test-app-store';
 
@@ -29,14 +29,20 @@ afterEach(async () => {
   dispose = undefined;
 });
 
-async function startApp(options: TestAppStoreOptions & { splash?: boolean } = {}) {
+/** Starts the root view; without `introduction` the first-run introduction is off (it has tests of its own). */
+async function startApp(options: TestAppStoreOptions & { splash?: boolean; introduction?: boolean } = {}) {
   const opened = await plainFile.open();
   dispose = opened.dispose;
   const db: AppDatabase = opened.db;
+  const { splash, introduction, ...storeOptions } = options;
   const made = createTestAppStore({
     db,
-    ...options,
-    overrides: [...(options.splash ? [] : [splashEnabledProvider.overrideWithValue(false)]), ...(options.overrides ?? [])],
+    ...storeOptions,
+    overrides: [
+      ...(splash ? [] : [splashEnabledProvider.overrideWithValue(false)]),
+      ...(introduction ? [] : [onboardingEnabledProvider.overrideWithValue(false)]),
+      ...(options.overrides ?? []),
+    ],
   });
   openRef = made.ref;
   render(
@@ -68,6 +74,21 @@ describe('Bodelix', () => {
     await waitFor(() => expect(screen.getByTestId('startGreetingStats').textContent).toMatch(/^0 (bottles|Flaschen)/), found);
     await waitFor(() => expect(screen.queryByTestId('bootSplash')).toBeNull(), found);
     expect(document.title).toBe('Corvanta');
+  });
+
+  it('a first start shows the introduction after the splash; Skip leads to the shell, and the next start goes straight there', async () => {
+    const { secrets } = await startApp({ splash: true, introduction: true });
+    expect(screen.getByTestId('bootSplash')).toBeTruthy();
+    fireEvent.click(await screen.findByTestId('onboardingSkip', undefined, found));
+    expect(await screen.findByTestId('shell', undefined, found)).toBeTruthy();
+    expect(secrets.values.get(ONBOARDING_DONE_KEY)).toBe('true');
+    cleanup();
+    openRef?.dispose();
+    await dispose?.();
+
+    await startApp({ secrets, introduction: true });
+    expect(await screen.findByTestId('shell', undefined, found)).toBeTruthy();
+    expect(screen.queryByTestId('onboardingPage')).toBeNull();
   });
 
   it('without the splash shows the shell at once, in the stored language', async () => {

@@ -1,8 +1,12 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { LabelImage } from '../../data/label-photos/label-photo-store';
 import { useProvider } from '../providers/kit';
 import { labelPhotoStoreProvider } from '../providers/services';
+
+// Static styles with the size inline: list rows show many thumbs.
+const ThumbImage = styled('img')({ display: 'block', objectFit: 'cover', borderRadius: '8px', flex: '0 0 auto' });
+const ThumbFallback = styled('div')({ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' });
 
 interface Shown {
   readonly src: string;
@@ -74,22 +78,12 @@ export function LabelThumb({ labelPhotoPath, width, height, fallback, testId = '
 
   if (reference !== null && shown && broken !== shown.src) {
     return (
-      <Box
-        component="img"
-        data-testid={testId}
-        src={shown.src}
-        alt=""
-        onError={() => setBroken(shown.src)}
-        sx={{ display: 'block', width, height, objectFit: 'cover', borderRadius: '8px', flex: '0 0 auto' }}
-      />
+      <ThumbImage data-testid={testId} src={shown.src} alt="" onError={() => setBroken(shown.src)} style={{ width, height }} />
     );
   }
   return (
-    <Box
-      data-testid={`${testId}Fallback`}
-      sx={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' }}
-    >
+    <ThumbFallback data-testid={`${testId}Fallback`} style={{ width, height }}>
       {fallback}
-    </Box>
+    </ThumbFallback>
   );
 }

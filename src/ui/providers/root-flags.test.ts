@@ -7,22 +7,37 @@ import { demoDataPresentProvider, ONBOARDING_DONE_KEY, onboardingPendingProvider
 import { authServiceProvider } from './services';
 import { NoopAuthService } from '../../auth/noop-auth-service';
 import type { AuthService } from '../../auth/auth-service';
-import { createTestAppStore } from './testing/test-app-store';
+import { syncConfigProvider } from './config';
+import { CONFIGURED_SETTINGS, createTestAppStore, EMPTY_SETTINGS } from './testing/test-app-store';
 
 const signedInAs = (email: string): AuthService => Object.assign(new NoopAuthService(), { currentUserEmail: email });
 
 describe('onboardingPendingProvider', () => {
+  const done = { [ONBOARDING_DONE_KEY]: 'true' };
   it.each([
-    ['signed out, marker stored', null, { [ONBOARDING_DONE_KEY]: 'true' }, false, true],
-    ['signed in, no marker', 'a@b.de', {}, false, true],
-    ['signed in, marker stored', 'a@b.de', { [ONBOARDING_DONE_KEY]: 'true' }, false, false],
-    ['signed in, unreadable store', 'a@b.de', {}, true, false],
-  ])('%s: pending %s', async (_case, email, stored, failReads, expected) => {
+    ['back end, signed out, marker stored', CONFIGURED_SETTINGS, null, done, false, true],
+    ['back end, signed out, unreadable store', CONFIGURED_SETTINGS, null, {}, true, true],
+    ['back end, signed in, no marker', CONFIGURED_SETTINGS, 'a@b.de', {}, false, true],
+    ['back end, signed in, marker stored', CONFIGURED_SETTINGS, 'a@b.de', done, false, false],
+    ['back end, signed in, unreadable store', CONFIGURED_SETTINGS, 'a@b.de', {}, true, false],
+    ['local mode, no marker', EMPTY_SETTINGS, null, {}, false, true],
+    ['local mode, marker stored', EMPTY_SETTINGS, null, done, false, false],
+    ['local mode, unreadable store', EMPTY_SETTINGS, null, {}, true, false],
+  ])('%s: pending %s', async (_case, operatorConfig, email, stored, failReads, expected) => {
     const secrets = new MemorySecretStore(stored);
-    secrets.failReads = failReads;
+    secrets.failReads = failReads ? new Set([ONBOARDING_DONE_KEY]) : false;
     const overrides = email ? [authServiceProvider.overrideWithValue(signedInAs(email))] : [];
-    const { ref } = createTestAppStore({ secrets, overrides });
+    const { ref } = createTestAppStore({ secrets, operatorConfig, overrides });
     expect(await ref.future(onboardingPendingProvider)).toBe(expected);
+  });
+
+  it('counts settings that cannot be read as local mode', async () => {
+    const secrets = new MemorySecretStore({ [ONBOARDING_DONE_KEY]: 'true' });
+    const { ref } = createTestAppStore({
+      secrets,
+      overrides: [syncConfigProvider.overrideWith(() => Promise.reject(new Error('unreadable')))],
+    });
+    expect(await ref.future(onboardingPendingProvider)).toBe(false);
   });
 });
 

@@ -1,6 +1,8 @@
 import { hasDemoData } from '../../data/demo-data';
 import { databaseProvider } from './app-store';
-import { future, plain, state } from './kit';
+import { isConfigured } from '../../config/sync-config';
+import { syncConfigProvider } from './config';
+import { future, plain, state, type AsyncRef } from './kit';
 import { secretStoreProvider } from './platform';
 import { authServiceProvider } from './services';
 
@@ -15,16 +17,28 @@ export const onboardingEnabledProvider = plain(() => true, { name: 'onboardingEn
 /** Set once the introduction is finished in this run; the root view then shows the shell. */
 export const onboardingDismissedProvider = state(false, { name: 'onboardingDismissedProvider' });
 
+/** Settings that cannot be read count as local mode, as they do for the services. */
+async function backEndConfigured(ref: AsyncRef): Promise<boolean> {
+  try {
+    return isConfigured(await ref.future(syncConfigProvider));
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Whether the introduction is due: always while nobody is signed in, else until its marker is
- * stored. A failed read counts as not due.
+ * Whether the introduction is due: with a back end, always while nobody is signed in (each start
+ * offers the sign-in path again), else until its marker is stored. In local mode nobody can ever
+ * sign in, so the marker decides there too: otherwise the introduction would return at every
+ * start, and its "keep the sample cellar" could put the demo back into a cellar in real use.
+ * A failed read counts as not due.
  */
 export const onboardingPendingProvider = future<boolean>(
   async (ref) => {
     const auth = ref.watch(authServiceProvider);
     const store = ref.watch(secretStoreProvider);
     try {
-      if (auth.currentUserEmail === null) return true;
+      if (auth.currentUserEmail === null && (await backEndConfigured(ref))) return true;
       return (await store.read(ONBOARDING_DONE_KEY)) === null;
     } catch {
       return false;

@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
+import { OnboardingPage as Introduction } from '../onboarding/onboarding-page';
 
-/**
- * The first-run introduction shown between the splash and the shell while it is due. None until
- * the introduction is built; until then the shell follows the splash directly.
- */
-export const OnboardingPage: ComponentType | null = null;
+/** The first-run introduction shown between the splash and the shell while it is due. */
+export const OnboardingPage: ComponentType | null = Introduction;

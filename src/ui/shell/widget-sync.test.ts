@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import { wineFixture } from '../../domain/testing/wine-fixture';
@@ -38,5 +39,32 @@ describe('the home-screen widget texts', () => {
     expect(widgetTexts(appLocalizationsDe, [ready('a', 'Gut', { vintage: null })], 2024).body).toBe('Gut Riesling');
     expect(widgetTexts(appLocalizationsEn, [], 2024)).toEqual({ title: 'Ready to drink today', body: 'Nothing ready to drink today', wineId: null });
     expect(widgetTexts(appLocalizationsDe, [], 2024).body).toBe('Nichts trinkreif heute');
+  });
+});
+
+describe('the widget texts in one pass', () => {
+  it('name the same wines, in the same order and count, as the ready wines of the ripeness rule', () => {
+    const wine = fc.record({
+      id: fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f'),
+      producer: fc.constantFrom('A', 'B', 'b', 'Ä'),
+      name: fc.constantFrom('Riesling', 'Kabinett', ''),
+      vintage: fc.option(fc.integer({ min: 2015, max: 2022 })),
+      drinkFrom: fc.option(fc.integer({ min: 2022, max: 2026 })),
+      drinkUntil: fc.option(fc.integer({ min: 2022, max: 2026 })),
+    });
+    fc.assert(
+      fc.property(fc.array(wine, { maxLength: 14 }), fc.integer({ min: 2022, max: 2026 }), (wines, year) => {
+        const stock = wines.map((w, i) => bottle(`${i}`, w));
+        const ready = readyWines(stock, year);
+        const lines = ready.slice(0, 3).map((w) => [w.producer, w.name, w.vintage === null ? null : String(w.vintage)].filter((p) => p !== null).join(' '));
+        if (ready.length > 3) lines.push(appLocalizationsEn.homeWidgetMore(ready.length - 3));
+        const expected =
+          ready.length === 0
+            ? { title: 'Ready to drink today', body: 'Nothing ready to drink today', wineId: null }
+            : { title: 'Ready to drink today', body: lines.join('\n'), wineId: ready[0]!.id };
+        expect(widgetTexts(appLocalizationsEn, stock, year)).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
   });
 });

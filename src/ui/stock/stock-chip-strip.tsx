@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useTheme } from '@mui/material/styles';
-import type { HTMLAttributes } from 'react';
+import { memo, useMemo, type HTMLAttributes } from 'react';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import type { WineColor } from '../../domain/models/wine-color';
 import { wineColorLabel } from '../labels/wine-labels';
@@ -26,14 +26,14 @@ export const CHIP_STRIP_HEIGHT = 52;
  * The filter chips and the region dropdown, worked out from the whole stock. Each chip writes a
  * new set (or flag, or region) to its provider.
  */
-export function StockChipStrip({ stock, filters, year }: { stock: readonly StockedBottle[]; filters: StockFilters; year: number }) {
+export const StockChipStrip = memo(function StockChipStrip({ stock, filters, year }: { stock: readonly StockedBottle[]; filters: StockFilters; year: number }) {
   const texts = useL10n();
   const { scheme, textTheme } = useTheme().bodel;
   const [, setDrinkable] = useProviderState(drinkableOnlyProvider);
   const [, setColors] = useProviderState(stockColorFilterProvider);
   const [, setDecades] = useProviderState(stockDecadeFilterProvider);
   const [, setRegion] = useProviderState(stockRegionFilterProvider);
-  const model = stockChipModel(stock, filters, year);
+  const model = useMemo(() => stockChipModel(stock, filters, year), [stock, filters, year]);
 
   const colorChip = (color: WineColor) => {
     const selected = filters.colors.has(color);
@@ -98,4 +98,4 @@ export function StockChipStrip({ stock, filters, year }: { stock: readonly Stock
       </Box>
     </EdgeScrollHints>
   );
-}
+});

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { StockEntry } from '../../domain/models/stock-entry';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
@@ -11,6 +12,7 @@ import {
   filterStock,
   isDrinkableNow,
   nullsLast,
+  passesStockFilters,
   sortStock,
   stockChipModel,
   stockValueOf,
@@ -273,5 +275,46 @@ describe('toggleDecade', () => {
     expect([...toggleDecade(twice, 2010)]).toEqual([-1]);
     expect(start.size).toBe(0);
     expect(twice).not.toBe(once);
+  });
+});
+
+describe('worked out once per stock list', () => {
+  const letters = ['a', 'B', 'ä', 'Ä', 'İ', 'ß', ' ', 'é', 'Σ'];
+  const text = fc.array(fc.constantFrom(...letters), { maxLength: 6 }).map((chars) => chars.join(''));
+  const wineArb = fc.record({
+    producer: text,
+    name: text,
+    vintage: fc.option(fc.integer({ min: 1985, max: 2025 })),
+    color: fc.constantFrom<WineColor>('red', 'white', 'rose', 'sparkling'),
+    region: fc.option(fc.constantFrom('Mosel', 'Wachau', '', 'Rhône')),
+    drinkFrom: fc.option(fc.integer({ min: 2020, max: 2030 })),
+  });
+  const filtersArb = fc.record({
+    query: text,
+    drinkableOnly: fc.boolean(),
+    colors: fc.subarray<WineColor>(['red', 'white', 'rose', 'dessert']).map((c) => new Set(c)),
+    region: fc.option(fc.constantFrom('Mosel', 'Tokaj')),
+    decades: fc.subarray([1990, 2010, 2030, -1]).map((d) => new Set(d)),
+  });
+
+  it('give what each bottle alone gives, whatever was asked of the same list before', () => {
+    fc.assert(
+      fc.property(fc.array(wineArb, { maxLength: 12 }), fc.array(fc.tuple(filtersArb, fc.constantFrom(2024, 2027)), { minLength: 1, maxLength: 4 }), (wines, asks) => {
+        const stock = wines.map((w, i) => bottle(`e${i}`, w));
+        for (const [filters, year] of asks) {
+          expect(ids(filterStock(stock, filters, year))).toEqual(ids(stock.filter((b) => passesStockFilters(b, filters, year))));
+          // A copy of the list is worked out afresh.
+          expect(stockChipModel(stock, filters, year)).toEqual(stockChipModel([...stock], filters, year));
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('a search matches within the producer or the name, never across the two', () => {
+    const stock = [bottle('a', { producer: 'Weingut Keller', name: 'Riesling' })];
+    expect(ids(filterStock(stock, withFilters({ query: 'KELLER' }), YEAR))).toEqual(['a']);
+    expect(ids(filterStock(stock, withFilters({ query: 'keller riesling' }), YEAR))).toEqual([]);
+    expect(ids(filterStock(stock, withFilters({ query: 'kellerriesling' }), YEAR))).toEqual([]);
   });
 });

@@ -43,11 +43,8 @@ export function stockValueOf(bottle: StockedBottle): number | null {
   return price === null ? null : price * bottle.entry.quantity;
 }
 
-/** Whether one bottle passes every filter: search, drinkable, colour, region, decade. */
-export function passesStockFilters(bottle: StockedBottle, filters: StockFilters, year: number): boolean {
-  const wine = bottle.wine;
-  const q = filters.query.toLowerCase();
-  if (q !== '' && !wine.producer.toLowerCase().includes(q) && !wine.name.toLowerCase().includes(q)) return false;
+/** The filters other than the search. */
+function passesChoiceFilters(wine: Wine, filters: StockFilters, year: number): boolean {
   if (filters.drinkableOnly && !isDrinkableNow(wine, year)) return false;
   if (filters.colors.size > 0 && !filters.colors.has(wine.color)) return false;
   if (filters.region !== null && wine.region !== filters.region) return false;
@@ -55,8 +52,61 @@ export function passesStockFilters(bottle: StockedBottle, filters: StockFilters,
   return true;
 }
 
+/** Whether one bottle passes every filter: search, drinkable, colour, region, decade. */
+export function passesStockFilters(bottle: StockedBottle, filters: StockFilters, year: number): boolean {
+  const wine = bottle.wine;
+  const q = filters.query.toLowerCase();
+  if (q !== '' && !wine.producer.toLowerCase().includes(q) && !wine.name.toLowerCase().includes(q)) return false;
+  return passesChoiceFilters(wine, filters, year);
+}
+
+interface SearchKeys {
+  readonly producers: readonly string[];
+  readonly names: readonly string[];
+}
+
+// Folded once per wine record and once per stock list, not at every keystroke: an unchanged
+// entry keeps its record from one list to the next.
+const foldedWines = new WeakMap<Wine, readonly [producer: string, name: string]>();
+const searchKeysByList = new WeakMap<readonly StockedBottle[], SearchKeys>();
+
+function foldedWine(wine: Wine): readonly [string, string] {
+  let folded = foldedWines.get(wine);
+  if (!folded) {
+    folded = [wine.producer.toLowerCase(), wine.name.toLowerCase()];
+    foldedWines.set(wine, folded);
+  }
+  return folded;
+}
+
+/** The lower-cased producers and names of the list, by index. */
+export function stockSearchKeys(stock: readonly StockedBottle[]): SearchKeys {
+  let keys = searchKeysByList.get(stock);
+  if (!keys) {
+    const producers: string[] = new Array<string>(stock.length);
+    const names: string[] = new Array<string>(stock.length);
+    for (let i = 0; i < stock.length; i++) {
+      const [producer, name] = foldedWine(stock[i]!.wine);
+      producers[i] = producer;
+      names[i] = name;
+    }
+    keys = { producers, names };
+    searchKeysByList.set(stock, keys);
+  }
+  return keys;
+}
+
+/** The bottles that pass every filter, in the stock's order (as `passesStockFilters` decides). */
 export function filterStock(stock: readonly StockedBottle[], filters: StockFilters, year: number): StockedBottle[] {
-  return stock.filter((bottle) => passesStockFilters(bottle, filters, year));
+  const q = filters.query.toLowerCase();
+  if (q === '') return stock.filter((bottle) => passesChoiceFilters(bottle.wine, filters, year));
+  const { producers, names } = stockSearchKeys(stock);
+  const kept: StockedBottle[] = [];
+  for (let i = 0; i < stock.length; i++) {
+    const bottle = stock[i]!;
+    if ((producers[i]!.includes(q) || names[i]!.includes(q)) && passesChoiceFilters(bottle.wine, filters, year)) kept.push(bottle);
+  }
+  return kept;
 }
 
 /** Both missing compare equal, a missing key after a present one, present keys by `compare`. */
@@ -109,19 +159,26 @@ export interface StockChipModel {
 
 const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
-/**
- * The chips of the strip. A value still selected keeps its chip (or its dropdown item) after its
- * last bottle has left the stock, so the filter can always be switched off again.
- */
-export function stockChipModel(stock: readonly StockedBottle[], filters: StockFilters, year: number): StockChipModel {
-  let drinkable = filters.drinkableOnly;
-  let noVintage = filters.decades.has(NO_VINTAGE_DECADE);
-  const colors = new Set<WineColor>(filters.colors);
-  const decades = new Set<number>();
-  for (const key of filters.decades) if (key !== NO_VINTAGE_DECADE) decades.add(key);
-  const regions = new Set<string>();
-  if (filters.region !== null && filters.region !== '') regions.add(filters.region);
+/** What the strip offers from the stock alone, before the selected values are added. */
+interface StockChipBase {
+  readonly drinkable: boolean;
+  readonly colors: ReadonlySet<WineColor>;
+  readonly decades: ReadonlySet<number>;
+  readonly noVintage: boolean;
+  readonly regions: ReadonlySet<string>;
+}
 
+// Worked out once per stock list (and year), not at every render of the strip.
+const chipBases = new WeakMap<readonly StockedBottle[], { readonly year: number; readonly base: StockChipBase }>();
+
+function stockChipBase(stock: readonly StockedBottle[], year: number): StockChipBase {
+  const cached = chipBases.get(stock);
+  if (cached && cached.year === year) return cached.base;
+  let drinkable = false;
+  let noVintage = false;
+  const colors = new Set<WineColor>();
+  const decades = new Set<number>();
+  const regions = new Set<string>();
   for (const { wine } of stock) {
     if (!drinkable && isDrinkableNow(wine, year)) drinkable = true;
     colors.add(wine.color);
@@ -129,14 +186,31 @@ export function stockChipModel(stock: readonly StockedBottle[], filters: StockFi
     else decades.add(decadeKeyOf(wine));
     if (wine.region !== null && wine.region !== '') regions.add(wine.region);
   }
+  const base = { drinkable, colors, decades, noVintage, regions };
+  chipBases.set(stock, { year, base });
+  return base;
+}
+
+/**
+ * The chips of the strip. A value still selected keeps its chip (or its dropdown item) after its
+ * last bottle has left the stock, so the filter can always be switched off again.
+ */
+export function stockChipModel(stock: readonly StockedBottle[], filters: StockFilters, year: number): StockChipModel {
+  const base = stockChipBase(stock, year);
+  const colors = new Set<WineColor>(filters.colors);
+  for (const color of base.colors) colors.add(color);
+  const decades = new Set<number>(base.decades);
+  for (const key of filters.decades) if (key !== NO_VINTAGE_DECADE) decades.add(key);
+  const regions = new Set<string>(base.regions);
+  if (filters.region !== null && filters.region !== '') regions.add(filters.region);
 
   const regionList = [...regions].sort(byCodeUnits);
   const shownRegion = filters.region !== null && regions.has(filters.region) ? filters.region : '';
   return {
-    drinkable,
+    drinkable: filters.drinkableOnly || base.drinkable,
     colors: wineColors.filter((c) => colors.has(c)),
     decades: [...decades].sort(ascending),
-    noVintage,
+    noVintage: filters.decades.has(NO_VINTAGE_DECADE) || base.noVintage,
     regions: regionList,
     shownRegion,
   };

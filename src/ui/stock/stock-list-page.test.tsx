@@ -402,6 +402,38 @@ describe('row menu', () => {
     expect(snack().message).toBeUndefined();
   });
 
+  it('one menu serves every row: it acts on the row it was opened at', async () => {
+    const w = await open();
+    await waitFor(() => expect(rowIds()).toHaveLength(5));
+    fireEvent.click(within(row('eC')).getByTestId('stockRowMenu'));
+    const menu = await screen.findByRole('menu');
+    expect(within(menu).getAllByRole('menuitem').map((item) => [item.getAttribute('data-testid'), item.textContent])).toEqual([
+      ['stockRowMenu-details', 'Details'],
+      ['stockRowMenu-drunk', 'Drunk'],
+      ['stockRowMenu-gifted', 'Gifted'],
+      ['stockRowMenu-relocate', 'Relocate'],
+    ]);
+    fireEvent.keyDown(menu, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+
+    await chooseFromRowMenu('eD', 'gifted');
+    await waitFor(() => expect(rowIds()).toHaveLength(4));
+    expect((await w.entry('eD'))!.status).toBe('gifted');
+    expect((await w.entry('eC'))!.quantity).toBe(3);
+  });
+
+  it('a row that leaves the list while its menu is open takes the menu with it', async () => {
+    const w = await open();
+    await waitFor(() => expect(rowIds()).toHaveLength(5));
+    fireEvent.click(within(row('eD')).getByTestId('stockRowMenu'));
+    await screen.findByRole('menu');
+    await act(async () => {
+      await w.ref.read(inventoryRepositoryProvider).markGifted('eD');
+    });
+    await waitFor(() => expect(rowIds()).toHaveLength(4));
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+  });
+
   it('a move the repository refuses ends in "Action failed"', async () => {
     const w = await open();
     await waitFor(() => expect(rowIds()).toHaveLength(5));

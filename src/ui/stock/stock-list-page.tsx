@@ -9,7 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import { useL10n } from '../l10n/localization-scope';
 import { useNavigator } from '../navigation';
@@ -37,7 +37,7 @@ import { consumeBottle, relocateBottle, type StockActionContext } from './stock-
 import { CHIP_STRIP_HEIGHT, StockChipStrip } from './stock-chip-strip';
 import { filterStock, sortStock, type StockFilters } from './stock-filters';
 import { STOCK_ROW_HEIGHT, StockRow } from './stock-row';
-import type { StockRowAction } from './stock-row-menu';
+import { StockRowActionsMenu, type StockRowAction } from './stock-row-menu';
 import { stockTapTarget } from './stock-row-texts';
 import { addWineRoute, searchRoute, tapTargetRoute, wineDetailRoute } from './stock-routes';
 import { StockSortMenu } from './stock-sort-menu';
@@ -47,6 +47,9 @@ import { WindowedList } from './windowed-list';
 const APP_BAR_BOTTOM_HEIGHT = 112;
 /** Room under the last row, so the add button covers no row menu. */
 const FAB_CLEARANCE = 88;
+
+const NO_STOCK: readonly StockedBottle[] = [];
+const entryKey = (bottle: StockedBottle): string => bottle.entry.id;
 
 /**
  * The shell's Stock tab: every stored entry of the current cellar, one row each, narrowed by the
@@ -71,9 +74,11 @@ export function StockListPage() {
   const decades = useProvider(stockDecadeFilterProvider);
   const year = useProvider(nowProvider)().getFullYear();
 
+  // The field paints the new text first; the list follows with the deferred query.
+  const shownQuery = useDeferredValue(query);
   const filters = useMemo<StockFilters>(
-    () => ({ query, drinkableOnly, colors, region, decades }),
-    [query, drinkableOnly, colors, region, decades],
+    () => ({ query: shownQuery, drinkableOnly, colors, region, decades }),
+    [shownQuery, drinkableOnly, colors, region, decades],
   );
   const all = stock.value;
   const shown = useMemo(() => (all ? sortStock(filterStock(all, filters, year), sort) : []), [all, filters, year, sort]);
@@ -112,6 +117,28 @@ export function StockListPage() {
     [context],
   );
 
+  // One menu for every row, opened at the tapped row's button.
+  const [menu, setMenu] = useState<{ readonly anchor: HTMLElement; readonly bottle: StockedBottle } | null>(null);
+  const onMenu = useCallback((bottle: StockedBottle, anchor: HTMLElement) => setMenu({ anchor, bottle }), []);
+  // A row that leaves the page takes its open menu with it.
+  const onMenuGone = useCallback((anchor: HTMLElement) => setMenu((open) => (open?.anchor === anchor ? null : open)), []);
+  const closeMenu = useCallback(() => setMenu(null), []);
+  const renderRow = useCallback(
+    (bottle: StockedBottle) => (
+      <StockRow bottle={bottle} year={year} busy={busy.has(bottle.entry.id)} onTap={onTap} onMenu={onMenu} onMenuGone={onMenuGone} />
+    ),
+    [year, busy, onTap, onMenu, onMenuGone],
+  );
+  const onMenuSelected = useCallback(
+    (action: StockRowAction) => {
+      if (!menu) return;
+      // The row's record as it is now: the list may have brought a newer one while the menu was open.
+      const id = menu.bottle.entry.id;
+      onAction(shown.find((bottle) => bottle.entry.id === id) ?? menu.bottle, action);
+    },
+    [menu, onAction, shown],
+  );
+
   const addWine = async () => {
     if (adding) return;
     setAdding(true);
@@ -139,8 +166,9 @@ export function StockListPage() {
       <WindowedList
         items={shown}
         rowHeight={STOCK_ROW_HEIGHT}
-        keyOf={(bottle) => bottle.entry.id}
-        renderRow={(bottle) => <StockRow bottle={bottle} year={year} busy={busy.has(bottle.entry.id)} onTap={onTap} onAction={onAction} />}
+        keyOf={entryKey}
+        renderRow={renderRow}
+        busy={shownQuery !== query}
         bottomPadding={FAB_CLEARANCE}
         scrollTestId="stockListPage-scroll"
         listTestId="stockList"
@@ -191,11 +219,12 @@ export function StockListPage() {
             }}
           />
           <Box sx={{ height: CHIP_STRIP_HEIGHT, minWidth: 0 }}>
-            <StockChipStrip stock={all ?? []} filters={filters} year={year} />
+            <StockChipStrip stock={all ?? NO_STOCK} filters={filters} year={year} />
           </Box>
         </Box>
       </Box>
       <ContentPanel testId="stockListPanel">{body}</ContentPanel>
+      <StockRowActionsMenu anchor={menu?.anchor ?? null} onClose={closeMenu} onSelected={onMenuSelected} />
       <Tooltip title={texts.stockAddWine}>
         <Box component="span" {...snackClearance} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <Fab data-testid="stockFab" aria-label={texts.stockAddWine} disabled={adding} onClick={() => void addWine()}>

@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { visibleRowWindow, type RowWindow } from './windowed-range';
 
 export interface WindowedListProps<T> {
@@ -17,10 +17,23 @@ export interface WindowedListProps<T> {
   readonly scrollTestId?: string;
   /** The test id of the element that holds the rows. */
   readonly listTestId?: string;
+  /** The rows are about to be replaced (marked `aria-busy`). */
+  readonly busy?: boolean;
 }
 
 /** Before the first measurement (and where nothing is laid out, as in tests): a tall phone. */
 const FALLBACK_VIEWPORT = 1200;
+
+// Static styles: each row's place goes inline, so a long list builds no style object per row.
+const RowSlot = styled('div')({ position: 'absolute', left: 0, right: 0 });
+const ScrollBox = styled('div')({ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' });
+const RowsBox = styled('div')({ position: 'relative' });
+
+interface Metrics {
+  readonly scrollTop: number;
+  /** 0 until the first resize report. */
+  readonly viewportHeight: number;
+}
 
 function sameWindow(a: RowWindow, b: RowWindow): boolean {
   return a.start === b.start && a.end === b.end;
@@ -31,7 +44,7 @@ function sameWindow(a: RowWindow, b: RowWindow): boolean {
  * rows in and near the viewport, each placed at its index, inside a box as tall as all rows, so
  * the scroll bar and scrolling behave as for the whole list.
  */
-export function WindowedList<T>({
+function WindowedListView<T>({
   items,
   rowHeight,
   keyOf,
@@ -41,9 +54,10 @@ export function WindowedList<T>({
   bottomPadding = 0,
   scrollTestId,
   listTestId,
+  busy = false,
 }: WindowedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const [metrics, setMetrics] = useState({ scrollTop: 0, viewportHeight: 0 });
+  const [metrics, setMetrics] = useState<Metrics>({ scrollTop: 0, viewportHeight: 0 });
   const count = items.length;
   const windowed = count > windowAbove;
 
@@ -52,62 +66,58 @@ export function WindowedList<T>({
       visibleRowWindow({ scrollTop, viewportHeight, rowHeight, count, overscan, fallbackViewportHeight: FALLBACK_VIEWPORT }),
     [rowHeight, count, overscan],
   );
+  const windowForRef = useRef(windowFor);
+  useEffect(() => {
+    windowForRef.current = windowFor;
+  });
 
-  // Only a change of the rendered rows renders again, not every scrolled pixel.
-  const measure = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const next = { scrollTop: el.scrollTop, viewportHeight: el.clientHeight };
-    setMetrics((previous) =>
-      previous.viewportHeight === next.viewportHeight && sameWindow(windowFor(previous.scrollTop, previous.viewportHeight), windowFor(next.scrollTop, next.viewportHeight))
-        ? previous
-        : next,
-    );
-  }, [windowFor]);
+  // The metrics come from the events that report them (a scroll, a resize), never from reading the
+  // layout, so no render or effect forces one. Only a change of the rendered rows renders again,
+  // not every scrolled pixel.
+  const apply = useCallback((patch: Partial<Metrics>) => {
+    setMetrics((previous) => {
+      const next = { scrollTop: patch.scrollTop ?? previous.scrollTop, viewportHeight: patch.viewportHeight ?? previous.viewportHeight };
+      if (next.viewportHeight !== previous.viewportHeight) return next;
+      const rows = windowForRef.current;
+      return sameWindow(rows(previous.scrollTop, previous.viewportHeight), rows(next.scrollTop, next.viewportHeight)) ? previous : next;
+    });
+  }, []);
 
-  useLayoutEffect(() => {
-    measure();
+  useEffect(() => {
     const el = scrollRef.current;
     if (!el || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => measure());
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      apply({ viewportHeight: entry.contentBoxSize?.[0]?.blockSize ?? entry.contentRect.height });
+    });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [measure]);
+  }, [apply]);
+
+  // Followed also while the list is short, so it knows where it is once it grows long.
+  const onScroll = useCallback((event: UIEvent<HTMLDivElement>) => apply({ scrollTop: event.currentTarget.scrollTop }), [apply]);
 
   const range = windowed ? windowFor(metrics.scrollTop, metrics.viewportHeight) : { start: 0, end: count };
   const rows: ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
     const item = items[i] as T;
     rows.push(
-      <Box
-        key={keyOf(item)}
-        role="listitem"
-        aria-setsize={count}
-        aria-posinset={i + 1}
-        sx={{ position: 'absolute', left: 0, right: 0, top: i * rowHeight, height: rowHeight }}
-      >
+      <RowSlot key={keyOf(item)} role="listitem" aria-setsize={count} aria-posinset={i + 1} style={{ top: i * rowHeight, height: rowHeight }}>
         {renderRow(item, i)}
-      </Box>,
+      </RowSlot>,
     );
   }
 
   return (
-    <Box
-      ref={scrollRef}
-      data-testid={scrollTestId}
-      onScroll={windowed ? measure : undefined}
-      sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}
-    >
-      <Box
-        role="list"
-        data-testid={listTestId}
-        data-count={count}
-        data-windowed={windowed ? 'true' : 'false'}
-        sx={{ position: 'relative', height: count * rowHeight }}
-      >
+    <ScrollBox ref={scrollRef} data-testid={scrollTestId} onScroll={onScroll}>
+      <RowsBox role="list" aria-busy={busy ? true : undefined} data-testid={listTestId} data-count={count} data-windowed={windowed ? 'true' : 'false'} style={{ height: count * rowHeight }}>
         {rows}
-      </Box>
-      {bottomPadding > 0 && <Box aria-hidden sx={{ height: bottomPadding }} />}
-    </Box>
+      </RowsBox>
+      {bottomPadding > 0 && <div aria-hidden style={{ height: bottomPadding }} />}
+    </ScrollBox>
   );
 }
+
+/** Renders again only when a prop changes (a parent's render with the same props costs nothing). */
+export const WindowedList = memo(WindowedListView) as typeof WindowedListView;

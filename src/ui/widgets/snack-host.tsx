@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, useSyncExternalStore, type HTMLAttributes, type PointerEvent, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type HTMLAttributes, type PointerEvent, type ReactNode, type Ref } from 'react';
 import { argb } from '../theme/argb';
 import { BodelColors } from '../theme/color-scheme';
 import { textStyleCss } from '../theme/text-theme';
@@ -132,6 +132,29 @@ function SwipeToDismiss({
 }: { onDismiss: () => void; children: ReactNode; ref?: Ref<HTMLDivElement> } & HTMLAttributes<HTMLDivElement>) {
   const start = useRef<{ x: number; y: number; pointer: number } | null>(null);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
+  const node = useRef<HTMLDivElement | null>(null);
+  const setNode = useCallback(
+    (element: HTMLDivElement | null) => {
+      node.current = element;
+      if (typeof ref === 'function') ref(element);
+      else if (ref) ref.current = element;
+    },
+    [ref],
+  );
+
+  // A fast finger's drag is still taken for a fling by the browser (touch-action only stops the
+  // scroll), and the tap that follows a fling is swallowed as the one that stops it: the first tap
+  // on the bottom bar after flicking the snackbar away did nothing. A drag whose moves are taken
+  // here is no gesture of the browser's. (React's touch listeners are passive, hence our own.)
+  useEffect(() => {
+    const element = node.current;
+    if (!element) return undefined;
+    const onTouchMove = (event: TouchEvent) => {
+      if (start.current !== null && event.cancelable) event.preventDefault();
+    };
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => element.removeEventListener('touchmove', onTouchMove);
+  }, []);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if ((event.target as HTMLElement).closest('button')) return;
@@ -157,7 +180,7 @@ function SwipeToDismiss({
   return (
     <div
       {...transitionProps}
-      ref={ref}
+      ref={setNode}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

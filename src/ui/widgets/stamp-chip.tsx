@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { textStyleCss } from '../theme/text-theme';
 
 export interface ChipPadding {
@@ -16,44 +15,36 @@ export interface StampChipProps {
   readonly testId?: string;
 }
 
+// Static styles: lists render many chips, so no style object is built per render; the chip's own
+// size and padding go inline.
+const ChipRoot = styled('div')(({ theme }) => ({
+  display: 'inline-flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  alignSelf: 'flex-start',
+  backgroundColor: theme.bodel.scheme.surfaceContainerHigh,
+  borderRadius: '10px',
+  boxSizing: 'border-box',
+}));
+
+const ChipText = styled('span', { shouldForwardProp: (prop) => prop !== 'highlight' })<{ highlight: boolean }>(({ theme, highlight }) => {
+  const { scheme, textTheme } = theme.bodel;
+  return textStyleCss({ ...textTheme.titleMedium, fontWeight: 700, lineHeight: 1, color: highlight ? scheme.primary : scheme.onSurface });
+});
+
+const ChipSubText = styled('span')(({ theme }) => {
+  const { scheme, textTheme } = theme.bodel;
+  return { marginTop: '4px', ...textStyleCss({ ...textTheme.labelSmall, letterSpacing: 1.2, color: scheme.onSurfaceVariant }) };
+});
+
 /** A small stamped label: a word or number in capitals, with an optional second line below. */
 export function StampChip({ text, subText, highlight, fontSize, padding, testId }: StampChipProps) {
-  const { scheme, textTheme } = useTheme().bodel;
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        display: 'inline-flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        alignSelf: 'flex-start',
-        px: `${padding.horizontal}px`,
-        py: `${padding.vertical}px`,
-        bgcolor: scheme.surfaceContainerHigh,
-        borderRadius: '10px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box
-        component="span"
-        sx={textStyleCss({
-          ...textTheme.titleMedium,
-          fontSize,
-          fontWeight: 700,
-          lineHeight: 1,
-          color: highlight ? scheme.primary : scheme.onSurface,
-        })}
-      >
+    <ChipRoot data-testid={testId} style={{ padding: `${padding.vertical}px ${padding.horizontal}px` }}>
+      <ChipText highlight={highlight} style={{ fontSize: `${fontSize}px` }}>
         {text.toUpperCase()}
-      </Box>
-      {subText != null && subText !== '' && (
-        <Box
-          component="span"
-          sx={{ mt: '4px', ...textStyleCss({ ...textTheme.labelSmall, letterSpacing: 1.2, color: scheme.onSurfaceVariant }) }}
-        >
-          {subText.toUpperCase()}
-        </Box>
-      )}
-    </Box>
+      </ChipText>
+      {subText != null && subText !== '' && <ChipSubText>{subText.toUpperCase()}</ChipSubText>}
+    </ChipRoot>
   );
 }

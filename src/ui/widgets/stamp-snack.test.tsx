@@ -81,4 +81,25 @@ describe('stamp snackbar', () => {
     fireEvent.pointerUp(box, { pointerId: 1, clientX: 100, clientY: 160 });
     await waitFor(() => expect(ui.snacks.current).toBeNull());
   });
+
+  it("takes a dragging finger's moves, so the browser starts no fling that would swallow the next tap; a tap on its button is left alone", async () => {
+    const ui = createUiHarness();
+    ui.render();
+    act(() => void showStampSnack(ui.context, 'Bottle removed', { action: { label: 'Undo', onPressed: () => {} } }));
+    const box = await screen.findByTestId('stampSnack');
+    const move = (target: Element) => {
+      const event = new Event('touchmove', { bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(move(box)).toBe(false);
+    fireEvent.pointerDown(box, { pointerId: 1, clientX: 100, clientY: 100 });
+    expect(move(box)).toBe(true);
+    fireEvent.pointerUp(box, { pointerId: 1, clientX: 100, clientY: 110 });
+    expect(move(box)).toBe(false);
+
+    const undo = screen.getByTestId('snackAction');
+    fireEvent.pointerDown(undo, { pointerId: 2, clientX: 300, clientY: 100 });
+    expect(move(undo)).toBe(false);
+  });
 });
