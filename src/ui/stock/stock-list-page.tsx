@@ -83,6 +83,12 @@ export function StockListPage() {
   const all = stock.value;
   const shown = useMemo(() => (all ? sortStock(filterStock(all, filters, year), sort) : []), [all, filters, year, sort]);
 
+  // What chooses and orders the rows; when it changes, the list starts again at its top.
+  const listKey = useMemo(
+    () => JSON.stringify([shownQuery, drinkableOnly, [...colors].sort(), region, [...decades].sort(), sort]),
+    [shownQuery, drinkableOnly, colors, region, decades, sort],
+  );
+
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const [adding, setAdding] = useState(false);
 
@@ -169,6 +175,7 @@ export function StockListPage() {
         keyOf={entryKey}
         renderRow={renderRow}
         busy={shownQuery !== query}
+        scrollResetKey={listKey}
         bottomPadding={FAB_CLEARANCE}
         scrollTestId="stockListPage-scroll"
         listTestId="stockList"
