@@ -299,7 +299,7 @@ test('with the demo cellar the list shows every stored bottle', async ({ page })
   }
 });
 
-test('a search typed far down the list shows its hits from the first one', async ({ page }) => {
+test('a search typed far down the list shows its hits from the first one; the search key closes the keyboard', async ({ page }) => {
   await openShell(page);
   await openStockTab(page);
   const list = page.getByTestId('stockList');
@@ -308,7 +308,12 @@ test('a search typed far down the list shows its hits from the first one', async
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
 
-  await page.getByTestId('stockSearchField').fill('riesling');
+  const field = page.getByTestId('stockSearchField');
+  await field.fill('riesling');
+  // The keyboard's search key puts the keyboard away and keeps the query.
+  await field.press('Enter');
+  await expect(field).not.toBeFocused();
+  await expect(field).toHaveValue('riesling');
   await expect(list).not.toHaveAttribute('data-count', '0');
   await expect.poll(async () => Number(await list.getAttribute('data-count'))).toBeGreaterThan(10);
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);

@@ -213,6 +213,10 @@ export function StockListPage() {
             hiddenLabel
             value={query}
             onChange={(event) => setQuery(event.target.value)}
+            onKeyDown={(event) => {
+              // The keyboard's search action closes the keyboard, so the filtered list shows whole.
+              if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
+            }}
             placeholder={texts.stockSearchHint}
             slotProps={{
               input: {
