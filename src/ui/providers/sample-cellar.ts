@@ -10,8 +10,11 @@ import { authServiceProvider } from './services';
 
 export const RESTORE_SIGNED_IN_MESSAGE = 'Beispieldaten dürfen bei angemeldetem Konto nicht wiederhergestellt werden.';
 
-/** The views that show the sample cellar or its absence compute again. */
-function refreshCellarViews(ref: ProviderRef): void {
+/**
+ * The views that show the sample cellar or its absence compute again; also after rows came in
+ * from a file, as these views are read once rather than watched.
+ */
+export function refreshCellarViews(ref: Pick<ProviderRef, 'invalidate'>): void {
   ref.invalidate(demoDataPresentProvider);
   ref.invalidate(allWinesProvider);
   ref.invalidate(insightsRatingsProvider);
