@@ -79,6 +79,21 @@ test('typing lists the cellar\'s hits; from three characters without hits the AI
   await page.screenshot({ path: '/tmp/search-no-matches-en.png' });
 });
 
+test('a new query shows its hits from the best one, also after scrolling down the last list', async ({ page }) => {
+  const many = Array.from({ length: 30 }, (_, i) => ({ id: `w-many-${i}`, producer: `Weingut Nummer ${i + 1}`, name: 'Riesling Kabinett', vintage: 2020, color: 'white' }));
+  await openApp(page, { standIn, wines: [...CELLAR, ...many] });
+  await openSearch(page);
+  await typeQuery(page, 'weingut nummer');
+  const scroller = page.getByTestId('searchPage-scroll');
+  await expect.poll(() => page.locator('[data-testid^="searchWineHit-"]').count()).toBeGreaterThan(20);
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+
+  await typeQuery(page, 'riesling');
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(page.getByTestId('searchCellarHits').locator('[data-testid^="searchWineHit-"]').first()).toBeInViewport();
+});
+
 test('in German, the texts and the quotes of the AI button', async ({ page }) => {
   await openApp(page, { standIn, wines: CELLAR, lang: 'de' });
   await openSearch(page);

@@ -299,6 +299,35 @@ test('with the demo cellar the list shows every stored bottle', async ({ page })
   }
 });
 
+test('a search typed far down the list shows its hits from the first one; the search key closes the keyboard', async ({ page }) => {
+  await openShell(page);
+  await openStockTab(page);
+  const list = page.getByTestId('stockList');
+  const scroller = page.getByTestId('stockListPage-scroll');
+  await expect(list).toHaveAttribute('data-windowed', 'true');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+
+  const field = page.getByTestId('stockSearchField');
+  await field.fill('riesling');
+  // The keyboard's search key puts the keyboard away and keeps the query.
+  await field.press('Enter');
+  await expect(field).not.toBeFocused();
+  await expect(field).toHaveValue('riesling');
+  await expect(list).not.toHaveAttribute('data-count', '0');
+  await expect.poll(async () => Number(await list.getAttribute('data-count'))).toBeGreaterThan(10);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  const first = (await rowOrder(page))[0]!;
+  await expect(stockRow(page, first)).toBeInViewport();
+  await expect(stockRow(page, first).getByTestId('stockRowTitle')).toContainText('Riesling');
+
+  // A chip narrows the hits again and starts at the top too.
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await page.getByTestId('stockColorChip-white').click();
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+});
+
 for (const [locale, message] of [
   ['de-DE', 'Einige Einträge dieser Liste können nicht gelesen werden.'],
   ['en-US', 'Some entries of this list cannot be read.'],

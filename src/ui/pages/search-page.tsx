@@ -9,7 +9,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useEffect, useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { ScannedWine } from '../../ai/scanned-wine-record';
 import type { WineLookupService } from '../../ai/wine-scanner';
 import type { ScanRecord } from '../../data/scan-record';
@@ -135,6 +135,7 @@ export function SearchPage() {
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The state flag arrives with the next render; this one stops a second lookup at once.
   const lookupRunning = useRef(false);
+  const scroller = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -175,6 +176,11 @@ export function SearchPage() {
   const longEnough = query.length >= AI_QUERY_MIN_LENGTH;
   const aiOffered = longEnough && lookup.status === 'data' && lookup.value !== null;
   const noMatches = longEnough && wineHits.length === 0 && scannedHits.length === 0;
+
+  // New hits start at the best one, not at the offset the longer list of the old query had.
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [query]);
 
   const aiLookup = async (lookupText: string): Promise<void> => {
     if (lookupRunning.current) return;
@@ -258,7 +264,7 @@ export function SearchPage() {
           />
         </Box>
         <ContentPanel>
-          <Box data-testid="searchPage-scroll" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: '8px 8px 16px' }}>
+          <Box ref={scroller} data-testid="searchPage-scroll" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: '8px 8px 16px' }}>
             <PageWidth>
               {wineHits.length > 0 && (
                 <Box data-testid="searchCellarHits" sx={{ mb: '16px' }}>

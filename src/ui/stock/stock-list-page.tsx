@@ -83,6 +83,12 @@ export function StockListPage() {
   const all = stock.value;
   const shown = useMemo(() => (all ? sortStock(filterStock(all, filters, year), sort) : []), [all, filters, year, sort]);
 
+  // What chooses and orders the rows; when it changes, the list starts again at its top.
+  const listKey = useMemo(
+    () => JSON.stringify([shownQuery, drinkableOnly, [...colors].sort(), region, [...decades].sort(), sort]),
+    [shownQuery, drinkableOnly, colors, region, decades, sort],
+  );
+
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const [adding, setAdding] = useState(false);
 
@@ -169,6 +175,7 @@ export function StockListPage() {
         keyOf={entryKey}
         renderRow={renderRow}
         busy={shownQuery !== query}
+        scrollResetKey={listKey}
         bottomPadding={FAB_CLEARANCE}
         scrollTestId="stockListPage-scroll"
         listTestId="stockList"
@@ -206,6 +213,10 @@ export function StockListPage() {
             hiddenLabel
             value={query}
             onChange={(event) => setQuery(event.target.value)}
+            onKeyDown={(event) => {
+              // The keyboard's search action closes the keyboard, so the filtered list shows whole.
+              if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
+            }}
             placeholder={texts.stockSearchHint}
             slotProps={{
               input: {

@@ -11,10 +11,11 @@ afterEach(() => {
 const ROW = 50;
 const itemsOf = (n: number) => Array.from({ length: n }, (_, i) => `i${i}`);
 
-function List({ items }: { items: readonly string[] }) {
+function List({ items, resetKey }: { items: readonly string[]; resetKey?: string }) {
   return (
     <WindowedList
       items={items}
+      scrollResetKey={resetKey}
       rowHeight={ROW}
       keyOf={(item) => item}
       renderRow={(item) => <span data-testid={`row-${item}`}>{item}</span>}
@@ -72,5 +73,23 @@ describe('WindowedList', () => {
     expect(shownRows()[0]).toBe('i22');
     expect(shownRows()).toContain('i33');
     expect(shownRows()).toHaveLength(4 + 16);
+  });
+
+  it('a new reset key brings it back to the first row; new items under the same key keep the offset', () => {
+    const report = stubResizeObserver();
+    const { rerender } = render(<List items={itemsOf(400)} resetKey="a" />);
+    report(200);
+    const scroller = screen.getByTestId('scroll');
+    scroller.scrollTop = 100 * ROW;
+    fireEvent.scroll(scroller);
+    expect(shownRows()[0]).toBe('i92');
+
+    rerender(<List items={itemsOf(300)} resetKey="a" />);
+    expect(scroller.scrollTop).toBe(100 * ROW);
+    expect(shownRows()[0]).toBe('i92');
+
+    rerender(<List items={itemsOf(120)} resetKey="b" />);
+    expect(scroller.scrollTop).toBe(0);
+    expect(shownRows()).toEqual(itemsOf(4 + 8));
   });
 });

@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { visibleRowWindow, type RowWindow } from './windowed-range';
 
 export interface WindowedListProps<T> {
@@ -19,6 +19,11 @@ export interface WindowedListProps<T> {
   readonly listTestId?: string;
   /** The rows are about to be replaced (marked `aria-busy`). */
   readonly busy?: boolean;
+  /**
+   * A new value brings the list back to its first row: a new search or filter shows its best
+   * rows, not the end of a shorter list that kept the old offset.
+   */
+  readonly scrollResetKey?: string;
 }
 
 /** Before the first measurement (and where nothing is laid out, as in tests): a tall phone. */
@@ -55,6 +60,7 @@ function WindowedListView<T>({
   scrollTestId,
   listTestId,
   busy = false,
+  scrollResetKey,
 }: WindowedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [metrics, setMetrics] = useState<Metrics>({ scrollTop: 0, viewportHeight: 0 });
@@ -94,6 +100,16 @@ function WindowedListView<T>({
     observer.observe(el);
     return () => observer.disconnect();
   }, [apply]);
+
+  // Before the paint, so the rows of the old offset never show.
+  const resetKey = useRef(scrollResetKey);
+  useLayoutEffect(() => {
+    if (resetKey.current === scrollResetKey) return;
+    resetKey.current = scrollResetKey;
+    const el = scrollRef.current;
+    if (el) el.scrollTop = 0;
+    apply({ scrollTop: 0 });
+  }, [scrollResetKey, apply]);
 
   // Followed also while the list is short, so it knows where it is once it grows long.
   const onScroll = useCallback((event: UIEvent<HTMLDivElement>) => apply({ scrollTop: event.currentTarget.scrollTop }), [apply]);
