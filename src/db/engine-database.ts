@@ -144,14 +144,11 @@ export class EngineDatabase extends Context implements AppDatabase {
         reading = false;
       }
     };
-    // The change feed is a watch like any other (throttled, and closed the same way); the log says what changed.
-    const stop = this.watch(
-      'SELECT 1',
-      [],
-      {
-        onResult: () => {
-          if (ready && active) void read();
-        },
+    // Throttled like a watch, but without a query of its own: in the browser every statement is
+    // a few round trips to the worker, and the log read below says what changed anyway.
+    const stop = this.onChange(
+      () => {
+        if (ready && active) void read();
       },
       { tables: options.tables, throttleMs: options.throttleMs },
     );
