@@ -4,7 +4,6 @@ import { checkedRating } from '../../domain/checked-values';
 import { StateError } from '../../domain/errors';
 import type { ConsumptionEntry } from '../../domain/models/consumption-entry';
 import type { StockEntry } from '../../domain/models/stock-entry';
-import { RowReader } from '../../domain/row-reader';
 import { toLocalTimestamp } from '../../domain/timestamps';
 import { requireStored } from './moving';
 import { chooseRestoreTarget, type RestoreOrigin } from './restore-place';
@@ -20,9 +19,15 @@ type LeftStatus = 'drunk' | 'gifted';
 
 /**
  * Takes one bottle out with the status and returns the id of the entry that now holds it: the
- * entry itself when it held one bottle, else a new one-bottle entry (the movement stays on the old).
+ * entry itself when it held one bottle, else a new one-bottle entry (the movement stays on the old),
+ * and the wine both hold.
  */
-async function detachSingleBottle(tx: Transaction, now: Clock, entryId: string, status: LeftStatus): Promise<string> {
+async function detachSingleBottle(
+  tx: Transaction,
+  now: Clock,
+  entryId: string,
+  status: LeftStatus,
+): Promise<{ holderId: string; wineId: string }> {
   const entry = await readEntry(tx, entryId);
   requireStored(entry);
   const at = isoNow(now);
@@ -36,7 +41,7 @@ async function detachSingleBottle(tx: Transaction, now: Clock, entryId: string, 
       [status, at, entryId],
     );
     await logMovement(tx, movement);
-    return entryId;
+    return { holderId: entryId, wineId: entry.wineId };
   }
   await tx.execute(`UPDATE ${S.name} SET ${S.c.quantity} = ${S.c.quantity} - 1 WHERE ${S.c.id} = ?`, [entryId]);
   await logMovement(tx, movement);
@@ -53,13 +58,11 @@ async function detachSingleBottle(tx: Transaction, now: Clock, entryId: string, 
     status,
   });
   await insertEntryRow(tx, taken, at);
-  return taken.id;
+  return { holderId: taken.id, wineId: taken.wineId };
 }
 
 export async function markDrunkTx(tx: Transaction, now: Clock, entryId: string): Promise<ConsumptionEntry> {
-  const holderId = await detachSingleBottle(tx, now, entryId, 'drunk');
-  const wineRow = await tx.get(`SELECT ${S.c.wine_id} FROM ${S.name} WHERE ${S.c.id} = ?`, [holderId]);
-  const wineId = new RowReader(wineRow, 'markDrunk').text(S.c.wine_id);
+  const { holderId, wineId } = await detachSingleBottle(tx, now, entryId, 'drunk');
   const consumedAt = now();
   const consumption: ConsumptionEntry = Object.freeze({
     id: newId(),
@@ -85,7 +88,7 @@ export async function markDrunkTx(tx: Transaction, now: Clock, entryId: string):
 }
 
 export async function markGiftedTx(tx: Transaction, now: Clock, entryId: string): Promise<StockEntry> {
-  const holderId = await detachSingleBottle(tx, now, entryId, 'gifted');
+  const { holderId } = await detachSingleBottle(tx, now, entryId, 'gifted');
   return readEntry(tx, holderId);
 }
 
