@@ -1,3 +1,4 @@
+import type { Row } from './app-database';
 import type { EngineContext, SqlEngine } from './sql-engine';
 
 /**
@@ -51,14 +52,15 @@ export class RowChangeLog {
     if (!(await this.install())) return { rows: null, inserted: new Map(), cursor };
     try {
       return await this.engine.writeTransaction(async (tx) => {
-        // Each statement is a round trip to the engine's worker in the browser: the log's state in one.
-        const { version, intact, first, last } = await this.state(tx);
+        // Each statement is a round trip to the engine's worker in the browser: the log's state
+        // and its new rows in one (a row of state with no log row when nothing came).
+        const { state, logged } = await this.stateAndRowsSince(tx, cursor.seq);
+        const { version, intact, first, last } = state;
         const foreign = version !== cursor.version;
         if (!intact) {
           this.ready = null;
           return { rows: null, inserted: new Map(), cursor: { seq: last, version } };
         }
-        const { rows: logged } = await tx.execute(`SELECT seq, tbl, row_id, op FROM ${LOG} WHERE seq > ? ORDER BY seq`, [cursor.seq]);
         let next = cursor.seq;
         const byTable = new Map<string, Set<string>>();
         const inserted = new Map<string, Map<string, number>>();
@@ -79,7 +81,8 @@ export class RowChangeLog {
         }
         // A gap means rows were cut off before this reader saw them.
         const gap = first !== null && first > cursor.seq + 1;
-        if (last - KEEP > 0) await tx.execute(`DELETE FROM ${LOG} WHERE seq <= ?`, [last - KEEP]);
+        // Only when rows are that far behind: a statement per read would be one more round trip.
+        if (first !== null && first <= last - KEEP) await tx.execute(`DELETE FROM ${LOG} WHERE seq <= ?`, [last - KEEP]);
         return { rows: foreign || gap ? null : byTable, inserted, cursor: { seq: Math.max(next, last), version } };
       });
     } catch {
@@ -93,21 +96,34 @@ export class RowChangeLog {
     return Number(rows[0]?.seq ?? 0);
   }
 
-  /** The connection's data version, whether every trigger is still there, and the log's first and last rows. */
-  private async state(tx: EngineContext): Promise<{ version: number; intact: boolean; first: number | null; last: number }> {
+  /**
+   * The connection's data version, whether every trigger is still there, the log's first and
+   * last rows, and the log rows after `seq` in order.
+   */
+  private async stateAndRowsSince(
+    tx: EngineContext,
+    seq: number,
+  ): Promise<{ state: { version: number; intact: boolean; first: number | null; last: number }; logged: Row[] }> {
     const { rows } = await tx.execute(
-      `SELECT (SELECT data_version FROM pragma_data_version()) AS version,
-              (SELECT COUNT(*) FROM sqlite_temp_master WHERE type = 'trigger' AND name IN (SELECT value FROM json_each(?))) AS triggers,
-              (SELECT MIN(seq) FROM ${LOG}) AS first,
-              (SELECT COALESCE(MAX(seq), 0) FROM ${LOG}) AS last`,
-      [JSON.stringify(this.triggerNames)],
+      `WITH state AS (
+         SELECT (SELECT data_version FROM pragma_data_version()) AS version,
+                (SELECT COUNT(*) FROM sqlite_temp_master WHERE type = 'trigger' AND name IN (SELECT value FROM json_each(?))) AS triggers,
+                (SELECT MIN(seq) FROM ${LOG}) AS first,
+                (SELECT COALESCE(MAX(seq), 0) FROM ${LOG}) AS last)
+       SELECT state.version, state.triggers, state.first, state.last, l.seq, l.tbl, l.row_id, l.op
+         FROM state LEFT JOIN (SELECT seq, tbl, row_id, op FROM ${LOG} WHERE seq > ?) AS l ON 1
+        ORDER BY l.seq`,
+      [JSON.stringify(this.triggerNames), seq],
     );
     const r = rows[0] ?? {};
     return {
-      version: Number(r.version),
-      intact: Number(r.triggers) === this.triggerNames.length,
-      first: r.first === null || r.first === undefined ? null : Number(r.first),
-      last: Number(r.last ?? 0),
+      state: {
+        version: Number(r.version),
+        intact: Number(r.triggers) === this.triggerNames.length,
+        first: r.first === null || r.first === undefined ? null : Number(r.first),
+        last: Number(r.last ?? 0),
+      },
+      logged: rows.filter((row) => row.seq !== null && row.seq !== undefined),
     };
   }
 
