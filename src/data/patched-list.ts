@@ -134,30 +134,29 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
       if (!active) return true;
       const { read, id: idAt, order } = layoutOf(raw.columns);
       const sameKey = (a: Values, b: Values) => compareValues(a, b, order) === 0;
-      const isReached = (item: T) =>
-        touched.some(({ key, ids }) => {
+      const isReached = (item: T): boolean => {
+        for (const { key, ids } of touched) {
           const v = key.of(item);
-          return v !== null && ids!.has(v);
-        });
+          if (v !== null && ids!.has(v)) return true;
+        }
+        return false;
+      };
       // Where an item stands among its ties: its index in the previous list (which is in row
-      // order within a key), or after all of them for a new row, in the order of insertion.
-      const rank = new Map<T, number>();
-      // The key an item had before, for items ranked by their old place.
-      const oldRow = new Map<T, Values>();
+      // order within a key), or after all of them for a new row, in the order of insertion. Kept
+      // items are ranked by their index and compared by their held row; only the re-read items
+      // get map entries, so patching one row costs one pass over the list, not maps of it.
       const byId = new Map<unknown, { item: T; index: number }>();
-      const kept: T[] = [];
+      const keptAt: number[] = [];
       for (let i = 0; i < held.length; i++) {
         const item = held[i]!;
-        if (isReached(item)) {
-          byId.set(rowOf.get(item as object)?.[idAt], { item, index: i });
-        } else {
-          kept.push(item);
-          rank.set(item, i);
-          oldRow.set(item, rowOf.get(item as object)!);
-        }
+        if (isReached(item)) byId.set(rowOf.get(item as object)?.[idAt], { item, index: i });
+        else keptAt.push(i);
       }
       const inserted = changes.inserted?.get(q.rowTable);
       const fresh: T[] = [];
+      const freshRank = new Map<T, number>();
+      // The key a re-read item had before, for items ranked by their old place.
+      const freshOldRow = new Map<T, Values>();
       const unplaced = new Set<T>();
       for (const row of raw.rows) {
         const id = row[idAt];
@@ -171,39 +170,63 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
           rowOf.set(item as object, row);
         }
         if (insertSeq !== undefined) {
-          rank.set(item, held.length + insertSeq);
+          freshRank.set(item, held.length + insertSeq);
         } else if (before !== undefined) {
-          rank.set(item, before.index);
-          oldRow.set(item, rowOf.get(before.item as object)!);
+          freshRank.set(item, before.index);
+          freshOldRow.set(item, rowOf.get(before.item as object)!);
         } else {
-          rank.set(item, -1);
+          freshRank.set(item, -1);
           unplaced.add(item);
         }
         fresh.push(item);
       }
-      const compare = (a: T, b: T) => compareValues(rowOf.get(a as object)!, rowOf.get(b as object)!, order) || rank.get(a)! - rank.get(b)!;
-      const merged = mergeSorted(kept, fresh, compare);
-      if (!tiesKnown(merged, fresh, unplaced, oldRow, sameKey)) return false;
+      const rowOfItem = (item: T) => rowOf.get(item as object)!;
+      const sortedFresh = [...fresh].sort(
+        (a, b) => compareValues(rowOfItem(a), rowOfItem(b), order) || freshRank.get(a)! - freshRank.get(b)!,
+      );
+      const merged = new Array<T>(keptAt.length + sortedFresh.length);
+      // Where the re-read items landed in `merged`.
+      const freshAt: number[] = [];
+      let i = 0;
+      let j = 0;
+      let k = 0;
+      while (i < keptAt.length && j < sortedFresh.length) {
+        const at = keptAt[i]!;
+        const kept = held[at]!;
+        const next = sortedFresh[j]!;
+        if ((compareValues(rowOfItem(kept), rowOfItem(next), order) || at - freshRank.get(next)!) <= 0) {
+          merged[k++] = kept;
+          i++;
+        } else {
+          freshAt.push(k);
+          merged[k++] = next;
+          j++;
+        }
+      }
+      while (i < keptAt.length) merged[k++] = held[keptAt[i++]!]!;
+      while (j < sortedFresh.length) {
+        freshAt.push(k);
+        merged[k++] = sortedFresh[j++]!;
+      }
+      // A kept item's key before is the row it is held with.
+      const oldRowOf = (item: T): Values | undefined => (freshRank.has(item) ? freshOldRow.get(item) : rowOf.get(item as object));
+      if (!tiesKnown(merged, freshAt, unplaced, oldRowOf, sameKey)) return false;
       list = Object.freeze(merged);
       return true;
     };
 
-    /** Every tie group a re-read item lands in is ordered by ranks that compare row order. */
+    /** Every tie group a re-read item lands in (at `freshAt`) is ordered by ranks that compare row order. */
     const tiesKnown = (
       merged: readonly T[],
-      fresh: readonly T[],
+      freshAt: readonly number[],
       unplaced: ReadonlySet<T>,
-      oldRow: ReadonlyMap<T, Values>,
+      oldRowOf: (item: T) => Values | undefined,
       sameKey: (a: Values, b: Values) => boolean,
     ): boolean => {
-      if (fresh.length === 0) return true;
-      const at = new Map<T, number>();
-      merged.forEach((item, i) => at.set(item, i));
       const checked = new Set<number>();
-      for (const item of fresh) {
-        const p = at.get(item)!;
+      for (const p of freshAt) {
         if (checked.has(p)) continue;
-        const key = rowOf.get(item as object)!;
+        const key = rowOf.get(merged[p] as object)!;
         let l = p;
         let r = p;
         while (l > 0 && sameKey(rowOf.get(merged[l - 1] as object)!, key)) l--;
@@ -215,7 +238,7 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
         for (let i = l; i <= r; i++) {
           const member = merged[i]!;
           if (unplaced.has(member)) return false;
-          const old = oldRow.get(member);
+          const old = oldRowOf(member);
           if (old === undefined) continue;
           if (shared === null) shared = old;
           else if (!sameKey(shared, old)) return false;
@@ -340,19 +363,6 @@ function sameValues(a: Values | undefined, b: Values): boolean {
     return false;
   }
   return true;
-}
-
-function mergeSorted<T>(a: readonly T[], b: readonly T[], compare: (x: T, y: T) => number): T[] {
-  if (b.length === 0) return [...a];
-  const sortedB = [...b].sort(compare);
-  const out = new Array<T>(a.length + sortedB.length);
-  let i = 0;
-  let j = 0;
-  let k = 0;
-  while (i < a.length && j < sortedB.length) out[k++] = compare(a[i]!, sortedB[j]!) <= 0 ? a[i++]! : sortedB[j++]!;
-  while (i < a.length) out[k++] = a[i++]!;
-  while (j < sortedB.length) out[k++] = sortedB[j++]!;
-  return out;
 }
 
 /** Compares two raw rows by the values at `at`, in turn. */
