@@ -37,6 +37,11 @@ export interface WatchOptions {
   tables: readonly string[];
   /** Minimum time between two runs; default 30 ms. */
   throttleMs?: number;
+  /**
+   * Runs no query: `onResult` gets no rows, once now and after each change. For a change feed
+   * whose reader reads elsewhere (in the browser every statement is round trips to the worker).
+   */
+  withoutQuery?: boolean;
 }
 
 export interface WatchHandler<T> {

@@ -144,13 +144,17 @@ export class EngineDatabase extends Context implements AppDatabase {
         reading = false;
       }
     };
-    // Throttled like a watch, but without a query of its own: in the browser every statement is
-    // a few round trips to the worker, and the log read below says what changed anyway.
-    const stop = this.onChange(
-      () => {
-        if (ready && active) void read();
+    // The change feed is a watch like any other (throttled, and closed the same way) but without
+    // a query of its own; the log says what changed.
+    const stop = this.watch(
+      '',
+      [],
+      {
+        onResult: () => {
+          if (ready && active) void read();
+        },
       },
-      { tables: options.tables, throttleMs: options.throttleMs },
+      { tables: options.tables, throttleMs: options.throttleMs, withoutQuery: true },
     );
     // Listening starts before the cursor is taken: a change committed in between is in the log too.
     let told = false;
@@ -185,7 +189,7 @@ export class EngineDatabase extends Context implements AppDatabase {
     let active = true;
     const runner = new ThrottledRunner(async () => {
       try {
-        const rows = await this.getAll<T>(sql, params);
+        const rows = options.withoutQuery === true ? [] : await this.getAll<T>(sql, params);
         if (active) handler.onResult(rows);
       } catch (e) {
         if (active && !this.closed) handler.onError?.(e);
