@@ -17,6 +17,9 @@ export interface StockFilters {
   readonly decades: ReadonlySet<number>;
 }
 
+/** The filters other than the search: what the chip strip sets and shows. */
+export type StockChoiceFilters = Omit<StockFilters, 'query'>;
+
 /** 2017 gives 2010, 1996 gives 1990; a wine without a vintage gives -1. */
 export function decadeKeyOf(wine: Pick<Wine, 'vintage'>): number {
   return wine.vintage === null ? NO_VINTAGE_DECADE : Math.trunc(wine.vintage / 10) * 10;
@@ -44,7 +47,7 @@ export function stockValueOf(bottle: StockedBottle): number | null {
 }
 
 /** The filters other than the search. */
-function passesChoiceFilters(wine: Wine, filters: StockFilters, year: number): boolean {
+function passesChoiceFilters(wine: Wine, filters: StockChoiceFilters, year: number): boolean {
   if (filters.drinkableOnly && !isDrinkableNow(wine, year)) return false;
   if (filters.colors.size > 0 && !filters.colors.has(wine.color)) return false;
   if (filters.region !== null && wine.region !== filters.region) return false;
@@ -195,7 +198,7 @@ function stockChipBase(stock: readonly StockedBottle[], year: number): StockChip
  * The chips of the strip. A value still selected keeps its chip (or its dropdown item) after its
  * last bottle has left the stock, so the filter can always be switched off again.
  */
-export function stockChipModel(stock: readonly StockedBottle[], filters: StockFilters, year: number): StockChipModel {
+export function stockChipModel(stock: readonly StockedBottle[], filters: StockChoiceFilters, year: number): StockChipModel {
   const base = stockChipBase(stock, year);
   const colors = new Set<WineColor>(filters.colors);
   for (const color of base.colors) colors.add(color);
