@@ -99,17 +99,38 @@ export function stockSearchKeys(stock: readonly StockedBottle[]): SearchKeys {
   return keys;
 }
 
+/** The last search over one stock list: a longer query that contains it narrows its hits only. */
+interface LastSearch {
+  readonly query: string;
+  readonly filters: StockChoiceFilters;
+  readonly year: number;
+  /** Indices into the stock of the hits, ascending. */
+  readonly hits: readonly number[];
+}
+
+const lastSearches = new WeakMap<readonly StockedBottle[], LastSearch>();
+
+function sameChoices(a: StockChoiceFilters, b: StockChoiceFilters): boolean {
+  return a.drinkableOnly === b.drinkableOnly && a.colors === b.colors && a.region === b.region && a.decades === b.decades;
+}
+
 /** The bottles that pass every filter, in the stock's order (as `passesStockFilters` decides). */
 export function filterStock(stock: readonly StockedBottle[], filters: StockFilters, year: number): StockedBottle[] {
   const q = filters.query.toLowerCase();
   if (q === '') return stock.filter((bottle) => passesChoiceFilters(bottle.wine, filters, year));
   const { producers, names } = stockSearchKeys(stock);
-  const kept: StockedBottle[] = [];
-  for (let i = 0; i < stock.length; i++) {
-    const bottle = stock[i]!;
-    if ((producers[i]!.includes(q) || names[i]!.includes(q)) && passesChoiceFilters(bottle.wine, filters, year)) kept.push(bottle);
+  const last = lastSearches.get(stock);
+  const hits: number[] = [];
+  if (last && last.year === year && q.includes(last.query) && sameChoices(last.filters, filters)) {
+    // Every hit of the longer query is a hit of the shorter one, so only those are looked at again.
+    for (const i of last.hits) if (producers[i]!.includes(q) || names[i]!.includes(q)) hits.push(i);
+  } else {
+    for (let i = 0; i < stock.length; i++) {
+      if ((producers[i]!.includes(q) || names[i]!.includes(q)) && passesChoiceFilters(stock[i]!.wine, filters, year)) hits.push(i);
+    }
   }
-  return kept;
+  lastSearches.set(stock, { query: q, filters, year, hits });
+  return hits.map((i) => stock[i]!);
 }
 
 /** Both missing compare equal, a missing key after a present one, present keys by `compare`. */
