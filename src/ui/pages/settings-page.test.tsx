@@ -199,23 +199,38 @@ describe('settings page', () => {
 
     it('every fifth tap says the test error was sent and throws it in a microtask that nothing catches', async () => {
       setCrashReporter(new RecordingCrashReporter());
-      const queued: Array<() => void> = [];
+      // Other code queues microtasks too (more of them on a loaded machine): run those as usual and
+      // keep only the test error, which would otherwise end the run as an uncaught error.
+      const thrown: unknown[] = [];
       const { ui } = await openSettings();
-      vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => void queued.push(task));
+      const original = globalThis.queueMicrotask.bind(globalThis);
+      vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) =>
+        original(() => {
+          try {
+            task();
+          } catch (error) {
+            if (!(error instanceof StateError)) throw error;
+            thrown.push(error);
+          }
+        }),
+      );
+      const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
       const version = await screen.findByTestId('buildStampSettings');
       expect(version.textContent).toMatch(/^Version \S+$/);
 
       for (let i = 0; i < 4; i += 1) fireEvent.click(version);
+      await settle();
       expect(ui.snacks.current).toBeNull();
-      expect(queued).toHaveLength(0);
+      expect(thrown).toHaveLength(0);
       fireEvent.click(version);
       await waitFor(() => expect(ui.snacks.current?.snack.message).toBe('Test-Fehler an Sentry gesendet.'));
       expect(ui.snacks.current?.snack.isError).toBe(false);
-      expect(queued).toHaveLength(1);
-      expect(queued[0]!).toThrow(new StateError('Corvanta Sentry Verifikationstest (Einstellungen)'));
+      await settle();
+      expect(thrown).toEqual([new StateError('Corvanta Sentry Verifikationstest (Einstellungen)')]);
 
       for (let i = 0; i < 5; i += 1) fireEvent.click(version);
-      expect(queued).toHaveLength(2);
+      await settle();
+      expect(thrown).toHaveLength(2);
     });
   });
 });
