@@ -168,6 +168,28 @@ test.describe('local mode', () => {
     await expect.poll(() => consumption(page, 'h-three-c')).toEqual({ rating: 5, tasting_note: 'schön', aroma_tags: '[]' });
   });
 
+  test('a double tap on the rating button leaves the dialog open; a later tap beside it closes it', async ({ page }) => {
+    await open(page);
+    await addHistory(page, DRUNK_UNRATED);
+    await openHistory(page);
+    const dialog = page.getByTestId('addRatingDialog');
+    // The second click of the double tap lands on the backdrop that the first one brought up.
+    await row(page, 'h-unrated').getByTestId('historyRateButton').dblclick();
+    await dialog.getByTestId('ratingNoteField').fill('Rauch');
+    await dialog.getByTestId('ratingSaveButton').click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => consumption(page, 'h-unrated-c')).toEqual({ rating: 3, tasting_note: 'Rauch', aroma_tags: '["Rauch"]' });
+
+    await addHistory(page, { ...DRUNK_UNRATED, id: 'h-two' });
+    await row(page, 'h-two').getByTestId('historyRateButton').click();
+    await expect(dialog).toBeVisible();
+    await expect(async () => {
+      await page.mouse.click(8, 8);
+      await expect(dialog).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
+    expect(await consumption(page, 'h-two-c')).toEqual({ rating: null, tasting_note: 'alt', aroma_tags: '["Kirsche"]' });
+  });
+
   test('scans: date and confidence; a stored wine opens as the wine only with bottles in this cellar', async ({ page }) => {
     await open(page);
     await addScan(page, { id: 's-none', producer: 'Weingut Nord', name: 'Riesling', vintage: 2019, scannedAt: '2026-12-16T10:00:00.000', confidence: 0.87 });

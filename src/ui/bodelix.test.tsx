@@ -91,6 +91,24 @@ describe('Bodelix', () => {
     expect(screen.queryByTestId('onboardingPage')).toBeNull();
   });
 
+  it('a returning start builds the shell behind the splash; a first start builds none behind the introduction', async () => {
+    await startApp({ splash: true, introduction: true, secrets: new MemorySecretStore({ [ONBOARDING_DONE_KEY]: 'true' }) });
+    // The splash is still up (its 1100 ms have not passed) while the Start tab is already built.
+    expect(await screen.findByTestId('startPage', undefined, found)).toBeTruthy();
+    expect(screen.getByTestId('bootSplash')).toBeTruthy();
+    expect(screen.queryByTestId('shell')).toBeNull();
+    expect(await screen.findByTestId('shell', undefined, found)).toBeTruthy();
+    expect(screen.queryByTestId('onboardingPage')).toBeNull();
+    cleanup();
+    openRef?.dispose();
+    await dispose?.();
+
+    await startApp({ splash: true, introduction: true });
+    expect(await screen.findByTestId('onboardingSkip', undefined, found)).toBeTruthy();
+    expect(screen.queryByTestId('startPage')).toBeNull();
+    expect(screen.queryByTestId('shell')).toBeNull();
+  });
+
   it('without the splash shows the shell at once, in the stored language', async () => {
     await startApp({ secrets: new MemorySecretStore({ locale_override: 'de' }) });
     expect(await screen.findByTestId('shell', undefined, found)).toBeTruthy();

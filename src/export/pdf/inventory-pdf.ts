@@ -1,10 +1,12 @@
 import type { CellarValue } from '../../data/insights/insight-records';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
-import type { AppLocalizations } from '../../ui/l10n/app-localizations';
 import { positionTableLabel } from '../../ui/labels/wine-labels';
 import { compareByProducerAndName, moneyText, typicalPriceOf } from '../inventory-csv';
 import { latin1SafePdfText } from './pdf-text-safety';
+import { inventoryPdfTexts, type InventoryPdfTexts } from './inventory-pdf-texts';
 import { PdfWriter, type Rgb } from './pdf-writer';
+
+export { inventoryPdfTexts, type InventoryPdfTexts };
 
 const DATE_GREY: Rgb = [97, 97, 97];
 const HEAD_FILL: Rgb = [224, 224, 224];
@@ -14,17 +16,6 @@ export const INVENTORY_PDF_HEAD = ['Erzeuger', 'Wein', 'Jahrgang', 'Menge', 'Reg
 const NUMERIC_COLUMNS = [2, 3, 5, 6];
 
 const safe = latin1SafePdfText;
-
-/** The interface texts the document uses (a worker gets these, not the whole table). */
-export type InventoryPdfTexts = Pick<AppLocalizations, 'inventoryPdfCellarValue' | 'inventoryPdfBottlesInStock' | 'inventoryPdfDistinctWines'>;
-
-export function inventoryPdfTexts(l10n: InventoryPdfTexts): InventoryPdfTexts {
-  return {
-    inventoryPdfCellarValue: l10n.inventoryPdfCellarValue,
-    inventoryPdfBottlesInStock: l10n.inventoryPdfBottlesInStock,
-    inventoryPdfDistinctWines: l10n.inventoryPdfDistinctWines,
-  };
-}
 
 function tableRow(bottle: StockedBottle): string[] {
   const { wine, entry } = bottle;

@@ -8,7 +8,6 @@ import { showStampSnack } from '../../ui/widgets/stamp-snack';
 import type { UiContext } from '../../ui/widgets/ui-context';
 import { buildInventoryCsv } from '../inventory-csv';
 import { buildInventoryPdfOffThread } from './inventory-pdf-off-thread';
-import { buildTastingPdf } from './tasting-pdf';
 
 export const TASTING_PDF_FILE_NAME = 'corvanta-verkostung.pdf';
 export const INVENTORY_PDF_FILE_NAME = 'weinkeller-inventar.pdf';
@@ -52,6 +51,8 @@ export async function exportTastingPdf(
 ): Promise<void> {
   try {
     const dateText = documentDateText(ref.read(nowProvider)());
+    // The PDF library loads on the first export, not with the app's first screen.
+    const { buildTastingPdf } = await import('./tasting-pdf');
     const bytes = await buildTastingPdf(entries, dateText, participants, title);
     await ref.read(pdfSharerProvider)(bytes, TASTING_PDF_FILE_NAME);
   } catch (error) {

@@ -87,8 +87,11 @@ describe.each(testDatabaseKinds)('the host tasting page ($name)', (kind) => {
     await repository.upsertScore({ tastingId: tasting.id, wineId: tasting.wineIds[0]!, participant: 'Ben', rating: 4.5, note: 'host note' });
     show(store, tasting.id);
     const card = await screen.findByTestId('tastingSampleCard_0', {}, { timeout: 5000 });
-    await waitFor(() => expect(within(card).getByTestId('tastingStars_0_Anna').getAttribute('aria-label')).toBe('2 / 5'));
-    expect(within(card).getByTestId('tastingStars_0_Ben').getAttribute('aria-label')).toBe('4.5 / 5');
+    // The guests' scores and the stored ones arrive apart: wait until both are in.
+    await waitFor(() => {
+      expect(within(card).getByTestId('tastingStars_0_Anna').getAttribute('aria-label')).toBe('2 / 5');
+      expect(within(card).getByTestId('tastingStars_0_Ben').getAttribute('aria-label')).toBe('4.5 / 5');
+    });
     expect((within(card).getByTestId('tastingNote_0_Anna') as HTMLInputElement).value).toBe('guest note');
     expect((within(card).getByTestId('tastingNote_0_Ben') as HTMLInputElement).value).toBe('host note');
     // Neither shows again as a read-only guest row.

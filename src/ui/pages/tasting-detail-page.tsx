@@ -60,6 +60,15 @@ export function seedTastingNotes(form: NoteForm, merged: readonly TastingScore[]
   return { source: merged, notes, seeded };
 }
 
+/**
+ * The field's new text. The key counts as seeded from then on: a stored note that arrives later
+ * (the echo of an earlier save, say) must not overwrite what was typed since.
+ */
+export function typeTastingNote(form: NoteForm, key: string, next: (text: string) => string): NoteForm {
+  const seeded = form.seeded.has(key) ? form.seeded : new Set(form.seeded).add(key);
+  return { ...form, notes: { ...form.notes, [key]: next(form.notes[key] ?? '') }, seeded };
+}
+
 /** Asks before the reveal: true for "Reveal", false for Cancel or when dismissed. */
 function RevealConfirmDialog({ texts, onClose }: { texts: AppLocalizations; onClose: (reveal: boolean) => void }) {
   const [result, setResult] = useState<boolean | null>(null);
@@ -164,10 +173,9 @@ function BlindSamples({ tasting, merged }: { tasting: Tasting; merged: readonly 
   const [form, setForm] = useState<NoteForm>(EMPTY_FORM);
   if (form.source !== merged) setForm(seedTastingNotes(form, merged));
   const notes = form.notes;
-  const setNote = (key: string, text: string) => setForm((previous) => ({ ...previous, notes: { ...previous.notes, [key]: text } }));
+  const setNote = (key: string, text: string) => setForm((previous) => typeTastingNote(previous, key, () => text));
   // Dictation ends later than the tap: the words join the field's text as it is then. Nothing is saved.
-  const _appendDictatedNote = (key: string, words: string) =>
-    setForm((previous) => ({ ...previous, notes: { ...previous.notes, [key]: appendDictatedNote(previous.notes[key] ?? '', words) } }));
+  const _appendDictatedNote = (key: string, words: string) => setForm((previous) => typeTastingNote(previous, key, (text) => appendDictatedNote(text, words)));
 
   const ratingOf = (wineId: string, name: string) => merged.find((s) => s.wineId === wineId && s.participant === name)?.rating ?? null;
 

@@ -96,6 +96,14 @@ function show(setup: Setup = {}) {
 const input = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
 const type = (testId: string, text: string) => fireEvent.change(input(testId), { target: { value: text } });
 const click = (testId: string) => fireEvent.click(screen.getByTestId(testId));
+/**
+ * Clicks a button once its last operation let go of it: the operation tells its snack or closes its
+ * dialog first and enables its button a render later, and a disabled button takes no click.
+ */
+const clickWhenEnabled = async (testId: string) => {
+  await waitFor(() => expect(screen.getByTestId(testId)).toHaveProperty('disabled', false));
+  click(testId);
+};
 const errorOf = (testId: string) => screen.queryByTestId(`${testId}-error`)?.textContent ?? null;
 const toggle = () => screen.getByTestId('autoResearchToggle').querySelector('input')!;
 
@@ -163,7 +171,7 @@ describe('AccountSection signed out', () => {
     expect(s.auth.calls).toEqual(['signUp "new@b.co" "password-1"']);
     await s.clearSnacks();
     s.auth.failure = new Error('user_already_exists');
-    click('signUpButton');
+    await clickWhenEnabled('signUpButton');
     await waitFor(() => expect(s.snack()?.message).toBe('Sign-in failed'));
     expect(s.auth.calls).toHaveLength(2);
   });
@@ -260,13 +268,13 @@ describe('AccountSection signed in', () => {
 
     await s.clearSnacks();
     s.auth.failure = new Error('email_exists');
-    click('changeEmailButton');
+    await clickWhenEnabled('changeEmailButton');
     type('changeEmailField', 'andere@b.co');
     click('changeEmailConfirmButton');
     await waitFor(() => expect(s.snack()?.message).toBe('Anmeldung fehlgeschlagen'));
     expect(s.auth.calls).toHaveLength(2);
 
-    click('changeEmailButton');
+    await clickWhenEnabled('changeEmailButton');
     fireEvent.click(within(screen.getByTestId('valuePromptDialog')).getByText('Abbrechen'));
     await waitFor(() => expect(screen.queryByTestId('valuePromptDialog')).toBeNull());
     expect(s.auth.calls).toHaveLength(2);
@@ -295,12 +303,12 @@ describe('AccountSection signed in', () => {
     await waitFor(() => expect(input('nicknameField').value).toBe('Kellermeister'));
     for (const text of ['ab', 'x'.repeat(25)]) {
       type('nicknameField', text);
-      click('nicknameSaveButton');
+      await clickWhenEnabled('nicknameSaveButton');
       await waitFor(() => expect(s.snack()?.message).toBe('Nickname: 3–24 characters'));
       await s.clearSnacks();
     }
     type('nicknameField', '  abc  ');
-    click('nicknameSaveButton');
+    await clickWhenEnabled('nicknameSaveButton');
     await waitFor(() => expect(s.profile.stored).toBe('abc'));
     expect(s.profile.calls.filter((c) => c !== 'current')).toEqual(['available "abc"', 'save "abc"']);
     expect(s.profile.calls.filter((c) => c === 'current')).toHaveLength(1);
@@ -314,7 +322,7 @@ describe('AccountSection signed in', () => {
     for (const [arrange, message] of cases) {
       await s.clearSnacks();
       arrange();
-      click('nicknameSaveButton');
+      await clickWhenEnabled('nicknameSaveButton');
       await waitFor(() => expect(s.snack()?.message).toBe(message));
       expect(s.snack()?.isError).toBe(true);
     }
@@ -367,15 +375,14 @@ describe('AccountSection deletion', () => {
 
   it('cancelling either dialog deletes nothing', async () => {
     const s = show({ email: 'a@b.co' });
-    // Closing dialogs run their exit transition: on a loaded machine that outlasts the default wait.
     click('deleteAccountButton');
     fireEvent.click(within(screen.getByTestId('deleteAccountWarnDialog')).getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByTestId('deleteAccountWarnDialog')).toBeNull(), { timeout: 5000 });
-    click('deleteAccountButton');
+    await waitFor(() => expect(screen.queryByTestId('deleteAccountWarnDialog')).toBeNull());
+    await clickWhenEnabled('deleteAccountButton');
     click('deleteAccountWarnContinue');
-    await waitFor(() => expect(screen.getByTestId('deleteAccountConfirmField')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('deleteAccountConfirmField')).toBeTruthy());
     fireEvent.click(within(screen.getByTestId('deleteAccountConfirmDialog')).getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByTestId('deleteAccountConfirmDialog')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('deleteAccountConfirmDialog')).toBeNull());
     expect(s.account.calls).toBe(0);
   });
 });

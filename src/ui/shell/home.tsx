@@ -23,15 +23,17 @@ const notAsked = atom<AsyncValue<boolean>>(asyncLoading<boolean>());
 export function useHomeStage(splashVisible: boolean): { stage: HomeStage; shellNext: boolean } {
   const enabled = useProvider(onboardingEnabledProvider);
   const dismissed = useProvider(onboardingDismissedProvider);
-  const mayAsk = enabled && !dismissed && OnboardingPage !== null;
-  const asksIntroduction = !splashVisible && enabled && !dismissed;
+  const asksIntroduction = enabled && !dismissed;
+  // Asked from the start, not when the splash ends: a returning user's shell is then built
+  // behind the splash instead of after it.
   const pending = useProvider(asksIntroduction ? onboardingPendingProvider : notAsked);
-  const shellNext = !mayAsk;
+  const due = pending.status === 'data' && pending.value && OnboardingPage !== null;
+  const shellNext = !asksIntroduction || OnboardingPage === null || (pending.status !== 'loading' && !due);
   if (splashVisible) return { stage: 'splash', shellNext };
   if (asksIntroduction) {
     // The splash stays up while it is not yet known whether the introduction is due.
     if (pending.status === 'loading') return { stage: 'splash', shellNext };
-    if (pending.status === 'data' && pending.value && OnboardingPage) return { stage: 'onboarding', shellNext };
+    if (due) return { stage: 'onboarding', shellNext };
   }
   return { stage: 'shell', shellNext };
 }
@@ -49,23 +51,22 @@ const shellWaitingSx = { position: 'absolute', inset: 0, visibility: 'hidden', p
 export function Home({ splashVisible }: { splashVisible: boolean }) {
   const { stage, shellNext } = useHomeStage(splashVisible);
   const Introduction = OnboardingPage;
-  const [startedBehind] = useState(() => stage === 'splash' && shellNext);
+  // Decided while the splash is up, as soon as the shell is known to come next; then kept.
+  const [behind, setBehind] = useState(() => splashVisible && shellNext);
+  if (!behind && splashVisible && shellNext) setBehind(true);
   const shellShown = stage === 'shell';
-  if (!startedBehind) {
-    return (
-      <CrossFade id={stage} durationMs={HOME_FADE_MS} testId="home">
-        {stage === 'splash' ? <BootSplash /> : stage === 'onboarding' && Introduction ? <Introduction /> : <Shell />}
-      </CrossFade>
-    );
-  }
+  const front = stage === 'splash' ? <BootSplash /> : stage === 'onboarding' && Introduction ? <Introduction /> : behind ? null : <Shell />;
+  // One tree in both cases, so the splash is not built anew when the shell joins behind it.
   return (
     <Box sx={shellLayerSx}>
       <CrossFade id={stage} durationMs={HOME_FADE_MS} testId="home">
-        {stage === 'splash' ? <BootSplash /> : stage === 'onboarding' && Introduction ? <Introduction /> : null}
+        {front}
       </CrossFade>
-      <Box aria-hidden={shellShown ? undefined : true} inert={!shellShown} sx={shellShown ? shellEnteringSx : shellWaitingSx}>
-        <Shell shown={shellShown} />
-      </Box>
+      {behind && (
+        <Box aria-hidden={shellShown ? undefined : true} inert={!shellShown} sx={shellShown ? shellEnteringSx : shellWaitingSx}>
+          <Shell shown={shellShown} />
+        </Box>
+      )}
     </Box>
   );
 }

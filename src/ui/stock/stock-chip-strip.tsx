@@ -17,16 +17,17 @@ import {
 import { textStyleCss } from '../theme/text-theme';
 import { ChoiceChip } from '../widgets/choice-chip';
 import { EdgeScrollHints } from './edge-scroll-hints';
-import { NO_VINTAGE_DECADE, decadeLabel, stockChipModel, toggleDecade, toggled, type StockFilters } from './stock-filters';
+import { NO_VINTAGE_DECADE, decadeLabel, stockChipModel, toggleDecade, toggled, type StockChoiceFilters } from './stock-filters';
 
 /** The strip's height. */
 export const CHIP_STRIP_HEIGHT = 52;
 
 /**
  * The filter chips and the region dropdown, worked out from the whole stock. Each chip writes a
- * new set (or flag, or region) to its provider.
+ * new set (or flag, or region) to its provider. It takes no search text, so a keystroke leaves
+ * it alone.
  */
-export const StockChipStrip = memo(function StockChipStrip({ stock, filters, year }: { stock: readonly StockedBottle[]; filters: StockFilters; year: number }) {
+export const StockChipStrip = memo(function StockChipStrip({ stock, filters, year }: { stock: readonly StockedBottle[]; filters: StockChoiceFilters; year: number }) {
   const texts = useL10n();
   const { scheme, textTheme } = useTheme().bodel;
   const [, setDrinkable] = useProviderState(drinkableOnlyProvider);

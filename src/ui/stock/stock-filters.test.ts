@@ -311,6 +311,20 @@ describe('worked out once per stock list', () => {
     );
   });
 
+  it('a query typed letter by letter and erased again gives what each bottle alone gives', () => {
+    fc.assert(
+      fc.property(fc.array(wineArb, { maxLength: 12 }), filtersArb, text, fc.constantFrom(2024, 2027), (wines, filters, word, year) => {
+        const stock = wines.map((w, i) => bottle(`e${i}`, w));
+        const typed = [...word].map((_, i) => word.slice(0, i + 1));
+        for (const query of [...typed, ...typed.slice(0, -1).reverse(), '']) {
+          const asked = { ...filters, query };
+          expect(ids(filterStock(stock, asked, year))).toEqual(ids(stock.filter((b) => passesStockFilters(b, asked, year))));
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+
   it('a search matches within the producer or the name, never across the two', () => {
     const stock = [bottle('a', { producer: 'Weingut Keller', name: 'Riesling' })];
     expect(ids(filterStock(stock, withFilters({ query: 'KELLER' }), YEAR))).toEqual(['a']);

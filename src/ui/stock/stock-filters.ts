@@ -17,6 +17,9 @@ export interface StockFilters {
   readonly decades: ReadonlySet<number>;
 }
 
+/** The filters other than the search: what the chip strip sets and shows. */
+export type StockChoiceFilters = Omit<StockFilters, 'query'>;
+
 /** 2017 gives 2010, 1996 gives 1990; a wine without a vintage gives -1. */
 export function decadeKeyOf(wine: Pick<Wine, 'vintage'>): number {
   return wine.vintage === null ? NO_VINTAGE_DECADE : Math.trunc(wine.vintage / 10) * 10;
@@ -44,7 +47,7 @@ export function stockValueOf(bottle: StockedBottle): number | null {
 }
 
 /** The filters other than the search. */
-function passesChoiceFilters(wine: Wine, filters: StockFilters, year: number): boolean {
+function passesChoiceFilters(wine: Wine, filters: StockChoiceFilters, year: number): boolean {
   if (filters.drinkableOnly && !isDrinkableNow(wine, year)) return false;
   if (filters.colors.size > 0 && !filters.colors.has(wine.color)) return false;
   if (filters.region !== null && wine.region !== filters.region) return false;
@@ -96,17 +99,38 @@ export function stockSearchKeys(stock: readonly StockedBottle[]): SearchKeys {
   return keys;
 }
 
+/** The last search over one stock list: a longer query that contains it narrows its hits only. */
+interface LastSearch {
+  readonly query: string;
+  readonly filters: StockChoiceFilters;
+  readonly year: number;
+  /** Indices into the stock of the hits, ascending. */
+  readonly hits: readonly number[];
+}
+
+const lastSearches = new WeakMap<readonly StockedBottle[], LastSearch>();
+
+function sameChoices(a: StockChoiceFilters, b: StockChoiceFilters): boolean {
+  return a.drinkableOnly === b.drinkableOnly && a.colors === b.colors && a.region === b.region && a.decades === b.decades;
+}
+
 /** The bottles that pass every filter, in the stock's order (as `passesStockFilters` decides). */
 export function filterStock(stock: readonly StockedBottle[], filters: StockFilters, year: number): StockedBottle[] {
   const q = filters.query.toLowerCase();
   if (q === '') return stock.filter((bottle) => passesChoiceFilters(bottle.wine, filters, year));
   const { producers, names } = stockSearchKeys(stock);
-  const kept: StockedBottle[] = [];
-  for (let i = 0; i < stock.length; i++) {
-    const bottle = stock[i]!;
-    if ((producers[i]!.includes(q) || names[i]!.includes(q)) && passesChoiceFilters(bottle.wine, filters, year)) kept.push(bottle);
+  const last = lastSearches.get(stock);
+  const hits: number[] = [];
+  if (last && last.year === year && q.includes(last.query) && sameChoices(last.filters, filters)) {
+    // Every hit of the longer query is a hit of the shorter one, so only those are looked at again.
+    for (const i of last.hits) if (producers[i]!.includes(q) || names[i]!.includes(q)) hits.push(i);
+  } else {
+    for (let i = 0; i < stock.length; i++) {
+      if ((producers[i]!.includes(q) || names[i]!.includes(q)) && passesChoiceFilters(stock[i]!.wine, filters, year)) hits.push(i);
+    }
   }
-  return kept;
+  lastSearches.set(stock, { query: q, filters, year, hits });
+  return hits.map((i) => stock[i]!);
 }
 
 /** Both missing compare equal, a missing key after a present one, present keys by `compare`. */
@@ -195,7 +219,7 @@ function stockChipBase(stock: readonly StockedBottle[], year: number): StockChip
  * The chips of the strip. A value still selected keeps its chip (or its dropdown item) after its
  * last bottle has left the stock, so the filter can always be switched off again.
  */
-export function stockChipModel(stock: readonly StockedBottle[], filters: StockFilters, year: number): StockChipModel {
+export function stockChipModel(stock: readonly StockedBottle[], filters: StockChoiceFilters, year: number): StockChipModel {
   const base = stockChipBase(stock, year);
   const colors = new Set<WineColor>(filters.colors);
   for (const color of base.colors) colors.add(color);

@@ -9,7 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import { useL10n } from '../l10n/localization-scope';
 import { useNavigator } from '../navigation';
@@ -35,7 +35,7 @@ import { snackClearance } from '../widgets/snack-clearance';
 import { useUiContext } from '../widgets/ui-context';
 import { consumeBottle, relocateBottle, type StockActionContext } from './stock-actions';
 import { CHIP_STRIP_HEIGHT, StockChipStrip } from './stock-chip-strip';
-import { filterStock, sortStock, type StockFilters } from './stock-filters';
+import { filterStock, sortStock, type StockChoiceFilters, type StockFilters } from './stock-filters';
 import { STOCK_ROW_HEIGHT, StockRow } from './stock-row';
 import { StockRowActionsMenu, type StockRowAction } from './stock-row-menu';
 import { stockTapTarget } from './stock-row-texts';
@@ -49,7 +49,115 @@ const APP_BAR_BOTTOM_HEIGHT = 112;
 const FAB_CLEARANCE = 88;
 
 const NO_STOCK: readonly StockedBottle[] = [];
+
+// Built once: a render with the same style objects leaves their boxes alone.
+const PAGE_SX = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'transparent' } as const;
+const HEADER_SX = { flex: '0 0 auto', pt: 'env(safe-area-inset-top, 0px)' } as const;
+const APP_BAR_BOTTOM_SX = {
+  height: APP_BAR_BOTTOM_HEIGHT,
+  boxSizing: 'border-box',
+  px: '16px',
+  pb: '8px',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+  gap: '4px',
+} as const;
+const CHIP_STRIP_SX = { height: CHIP_STRIP_HEIGHT, minWidth: 0 } as const;
 const entryKey = (bottle: StockedBottle): string => bottle.entry.id;
+
+/** The app bar's top line: the title, the global search and the sort menu. */
+const StockTitleBar = memo(function StockTitleBar() {
+  const texts = useL10n();
+  const { scheme, appBarTitle } = useTheme().bodel;
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, pl: '16px', pr: '4px', gap: '4px' }}>
+      <Box
+        component="h1"
+        data-testid="stockListTitle"
+        sx={{ m: 0, flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(appBarTitle) }}
+      >
+        {texts.stockPageTitle.toUpperCase()}
+      </Box>
+      <Tooltip title={texts.stockGlobalSearch}>
+        <IconButton
+          data-testid="stockGlobalSearch"
+          aria-label={texts.stockGlobalSearch}
+          onClick={() => void navigator.push(searchRoute())}
+          sx={{ color: scheme.onSurface }}
+        >
+          <TravelExplore />
+        </IconButton>
+      </Tooltip>
+      <StockSortMenu />
+    </Box>
+  );
+});
+
+/**
+ * The search field. It reads and writes the query itself, so a keystroke renders the field and
+ * the list's deferred update, not the rest of the page.
+ */
+const StockSearchField = memo(function StockSearchField() {
+  const texts = useL10n();
+  // The field shows the provider's text, so a page built anew shows the query that filters it.
+  const [query, setQuery] = useProviderState(stockSearchQueryProvider);
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      hiddenLabel
+      value={query}
+      onChange={(event) => setQuery(event.target.value)}
+      onKeyDown={(event) => {
+        // The keyboard's search action closes the keyboard, so the filtered list shows whole.
+        if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
+      }}
+      placeholder={texts.stockSearchHint}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search />
+            </InputAdornment>
+          ),
+        },
+        htmlInput: { 'data-testid': 'stockSearchField', 'aria-label': texts.stockSearchHint, enterKeyHint: 'search' },
+      }}
+    />
+  );
+});
+
+/** The add button: asks for a sign-in where the cellar needs one, then opens the add-wine page. */
+const StockAddButton = memo(function StockAddButton() {
+  const texts = useL10n();
+  const ref = useProviderRef();
+  const navigator = useNavigator();
+  const ui = useUiContext();
+  const [adding, setAdding] = useState(false);
+
+  const addWine = async () => {
+    if (adding) return;
+    setAdding(true);
+    try {
+      const allowed = await ensureSignedInWith(ui, ref);
+      if (allowed && ui.mounted) void navigator.push(addWineRoute());
+    } finally {
+      if (ui.mounted) setAdding(false);
+    }
+  };
+
+  return (
+    <Tooltip title={texts.stockAddWine}>
+      <Box component="span" {...snackClearance} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <Fab data-testid="stockFab" aria-label={texts.stockAddWine} disabled={adding} onClick={() => void addWine()}>
+          <Add />
+        </Fab>
+      </Box>
+    </Tooltip>
+  );
+});
 
 /**
  * The shell's Stock tab: every stored entry of the current cellar, one row each, narrowed by the
@@ -58,15 +166,13 @@ const entryKey = (bottle: StockedBottle): string => bottle.entry.id;
  */
 export function StockListPage() {
   const texts = useL10n();
-  const { scheme, appBarTitle } = useTheme().bodel;
   const ref = useProviderRef();
   const navigator = useNavigator();
   const ui = useUiContext();
 
   const stock = useProvider(stockProvider);
   useProvider(inventoryRepositoryProvider);
-  // The field shows the provider's text, so a page built anew shows the query that filters it.
-  const [query, setQuery] = useProviderState(stockSearchQueryProvider);
+  const query = useProvider(stockSearchQueryProvider);
   const sort = useProvider(stockSortProvider);
   const drinkableOnly = useProvider(drinkableOnlyProvider);
   const colors = useProvider(stockColorFilterProvider);
@@ -76,10 +182,9 @@ export function StockListPage() {
 
   // The field paints the new text first; the list follows with the deferred query.
   const shownQuery = useDeferredValue(query);
-  const filters = useMemo<StockFilters>(
-    () => ({ query: shownQuery, drinkableOnly, colors, region, decades }),
-    [shownQuery, drinkableOnly, colors, region, decades],
-  );
+  // Without the search text, so the chip strip stays as it is while the user types.
+  const choiceFilters = useMemo<StockChoiceFilters>(() => ({ drinkableOnly, colors, region, decades }), [drinkableOnly, colors, region, decades]);
+  const filters = useMemo<StockFilters>(() => ({ ...choiceFilters, query: shownQuery }), [choiceFilters, shownQuery]);
   const all = stock.value;
   const shown = useMemo(() => (all ? sortStock(filterStock(all, filters, year), sort) : []), [all, filters, year, sort]);
 
@@ -90,7 +195,6 @@ export function StockListPage() {
   );
 
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
-  const [adding, setAdding] = useState(false);
 
   const context = useMemo<StockActionContext>(() => ({ ui, ref, navigator }), [ui, ref, navigator]);
 
@@ -135,26 +239,20 @@ export function StockListPage() {
     ),
     [year, busy, onTap, onMenu, onMenuGone],
   );
+  // Read when an entry is chosen, so a new list (a keystroke) leaves the menu's props alone.
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  });
   const onMenuSelected = useCallback(
     (action: StockRowAction) => {
       if (!menu) return;
       // The row's record as it is now: the list may have brought a newer one while the menu was open.
       const id = menu.bottle.entry.id;
-      onAction(shown.find((bottle) => bottle.entry.id === id) ?? menu.bottle, action);
+      onAction(shownRef.current.find((bottle) => bottle.entry.id === id) ?? menu.bottle, action);
     },
-    [menu, onAction, shown],
+    [menu, onAction],
   );
-
-  const addWine = async () => {
-    if (adding) return;
-    setAdding(true);
-    try {
-      const allowed = await ensureSignedInWith(ui, ref);
-      if (allowed && ui.mounted) void navigator.push(addWineRoute());
-    } finally {
-      if (ui.mounted) setAdding(false);
-    }
-  };
 
   let body;
   if (stock.status === 'error') {
@@ -184,65 +282,19 @@ export function StockListPage() {
   }
 
   return (
-    <Box data-testid="stockListPage" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'transparent' }}>
-      <Box component="header" sx={{ flex: '0 0 auto', pt: 'env(safe-area-inset-top, 0px)' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, pl: '16px', pr: '4px', gap: '4px' }}>
-          <Box
-            component="h1"
-            data-testid="stockListTitle"
-            sx={{ m: 0, flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(appBarTitle) }}
-          >
-            {texts.stockPageTitle.toUpperCase()}
-          </Box>
-          <Tooltip title={texts.stockGlobalSearch}>
-            <IconButton
-              data-testid="stockGlobalSearch"
-              aria-label={texts.stockGlobalSearch}
-              onClick={() => void navigator.push(searchRoute())}
-              sx={{ color: scheme.onSurface }}
-            >
-              <TravelExplore />
-            </IconButton>
-          </Tooltip>
-          <StockSortMenu />
-        </Box>
-        <Box sx={{ height: APP_BAR_BOTTOM_HEIGHT, boxSizing: 'border-box', px: '16px', pb: '8px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: '4px' }}>
-          <TextField
-            fullWidth
-            size="small"
-            hiddenLabel
-            value={query}
-            onChange={(event) => setQuery(event.target.value)}
-            onKeyDown={(event) => {
-              // The keyboard's search action closes the keyboard, so the filtered list shows whole.
-              if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
-            }}
-            placeholder={texts.stockSearchHint}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search />
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: { 'data-testid': 'stockSearchField', 'aria-label': texts.stockSearchHint, enterKeyHint: 'search' },
-            }}
-          />
-          <Box sx={{ height: CHIP_STRIP_HEIGHT, minWidth: 0 }}>
-            <StockChipStrip stock={all ?? NO_STOCK} filters={filters} year={year} />
+    <Box data-testid="stockListPage" sx={PAGE_SX}>
+      <Box component="header" sx={HEADER_SX}>
+        <StockTitleBar />
+        <Box sx={APP_BAR_BOTTOM_SX}>
+          <StockSearchField />
+          <Box sx={CHIP_STRIP_SX}>
+            <StockChipStrip stock={all ?? NO_STOCK} filters={choiceFilters} year={year} />
           </Box>
         </Box>
       </Box>
       <ContentPanel testId="stockListPanel">{body}</ContentPanel>
       <StockRowActionsMenu anchor={menu?.anchor ?? null} onClose={closeMenu} onSelected={onMenuSelected} />
-      <Tooltip title={texts.stockAddWine}>
-        <Box component="span" {...snackClearance} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-          <Fab data-testid="stockFab" aria-label={texts.stockAddWine} disabled={adding} onClick={() => void addWine()}>
-            <Add />
-          </Fab>
-        </Box>
-      </Tooltip>
+      <StockAddButton />
     </Box>
   );
 }

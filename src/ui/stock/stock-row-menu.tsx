@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { styled } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useL10n } from '../l10n/localization-scope';
 
@@ -73,7 +73,7 @@ export interface StockRowActionsMenuProps {
 }
 
 /** The row menu's entries under a row's button. A list holds one for all its rows. */
-export function StockRowActionsMenu({ anchor, onClose, onSelected }: StockRowActionsMenuProps) {
+export const StockRowActionsMenu = memo(function StockRowActionsMenu({ anchor, onClose, onSelected }: StockRowActionsMenuProps) {
   const texts = useL10n();
   return (
     <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
@@ -91,7 +91,7 @@ export function StockRowActionsMenu({ anchor, onClose, onSelected }: StockRowAct
       ))}
     </Menu>
   );
-}
+});
 
 /** A row's button with a menu of its own, for short lists. */
 export function StockRowMenu({ onSelected, disabled }: { onSelected: (action: StockRowAction) => void; disabled: boolean }) {

@@ -1,6 +1,6 @@
 import HourglassBottom from '@mui/icons-material/HourglassBottom';
 import ButtonBase from '@mui/material/ButtonBase';
-import { styled } from '@mui/material/styles';
+import { styled, type CSSObject, type Theme } from '@mui/material/styles';
 import { memo, useCallback } from 'react';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import type { Wine } from '../../domain/models/wine';
@@ -29,81 +29,70 @@ export const stockDotColors: Readonly<Record<WineColor, number>> = Object.freeze
 const HOURGLASS_GOLD = argb(0xffe2b457);
 const VINTAGE_PADDING = { horizontal: 8, vertical: 8 } as const;
 
-// Static styles throughout: a long list renders many rows, so none builds a style object per render.
-const DotBox = styled('div')(({ theme }) => {
-  const { scheme } = theme.bodel;
-  return {
-    width: 44,
-    height: 44,
-    boxSizing: 'border-box',
-    borderRadius: '4px',
-    backgroundColor: scheme.surfaceContainerHigh ?? scheme.surface,
-    border: `1px solid ${scheme.outlineVariant}`,
+// One styled element per row: its parts are plain elements styled by the row's nested rules, so a
+// row mounting (a keystroke brings a screen of them) builds and hashes one style, not one per part.
+// The rules are worked out once per theme.
+const rowCss = new WeakMap<Theme, CSSObject>();
+
+function rowStyles(theme: Theme): CSSObject {
+  let css = rowCss.get(theme);
+  if (css) return css;
+  const { scheme, textTheme } = theme.bodel;
+  const area = { flex: '1 1 auto', minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', gap: '16px', paddingLeft: '8px' } as const;
+  css = {
     display: 'flex',
     alignItems: 'center',
-    justifyContent: 'center',
+    height: '100%',
+    borderBottom: `1px solid ${scheme.outlineVariant}`,
+    boxSizing: 'border-box',
+    '& .stockRow-tap': { ...area, justifyContent: 'flex-start', borderRadius: '8px' },
+    '& .stockRow-plain': area,
+    '& .stockRow-leading': { flex: '0 0 auto', width: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+    '& .stockRow-dotBox': {
+      width: 44,
+      height: 44,
+      boxSizing: 'border-box',
+      borderRadius: '4px',
+      backgroundColor: scheme.surfaceContainerHigh ?? scheme.surface,
+      border: `1px solid ${scheme.outlineVariant}`,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '& .stockRow-dot': { width: 13, height: 13, borderRadius: '50%' },
+    '& .stockRow-text': { flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '2px', textAlign: 'left' },
+    '& .stockRow-title': { display: 'flex', minWidth: 0, whiteSpace: 'nowrap', ...textStyleCss({ ...textTheme.bodyLarge, color: scheme.onSurface }) },
+    '& .stockRow-name': { flex: '0 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' },
+    // Its leading blank must show; the count never shrinks.
+    '& .stockRow-count': { flex: '0 0 auto', whiteSpace: 'pre' },
+    '& .stockRow-placeLine': { display: 'flex', alignItems: 'center', minWidth: 0 },
+    '& .stockRow-hourglass': { fontSize: 13, color: HOURGLASS_GOLD, marginRight: '4px', flex: '0 0 auto' },
+    '& .stockRow-place': {
+      flex: '1 1 auto',
+      minWidth: 0,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      ...textStyleCss({ ...textTheme.bodyMedium, color: scheme.onSurfaceVariant }),
+    },
+    '& .stockRow-menuSlot': { flex: '0 0 auto', paddingRight: '4px' },
   };
-});
+  rowCss.set(theme, css);
+  return css;
+}
 
-const Dot = styled('div')({ width: 13, height: 13, borderRadius: '50%' });
+const RowRoot = styled('div')(({ theme }) => rowStyles(theme));
+
 const dotStyles = Object.fromEntries(Object.entries(stockDotColors).map(([color, value]) => [color, { backgroundColor: argb(value) }])) as Record<
   WineColor,
   { backgroundColor: string }
 >;
 
-const LeadingBox = styled('div')({ flex: '0 0 auto', width: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' });
-
-const RowRoot = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  height: '100%',
-  borderBottom: `1px solid ${theme.bodel.scheme.outlineVariant}`,
-  boxSizing: 'border-box',
-}));
-
-const areaCss = { flex: '1 1 auto', minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', gap: '16px', paddingLeft: '8px' } as const;
-const TapArea = styled(ButtonBase)({ ...areaCss, justifyContent: 'flex-start', borderRadius: '8px' });
-const PlainArea = styled('div')(areaCss);
-
-const TextColumn = styled('div')({
-  flex: '1 1 auto',
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'center',
-  gap: '2px',
-  textAlign: 'left',
-});
-
-const TitleLine = styled('div')(({ theme }) => {
-  const { scheme, textTheme } = theme.bodel;
-  return { display: 'flex', minWidth: 0, whiteSpace: 'nowrap', ...textStyleCss({ ...textTheme.bodyLarge, color: scheme.onSurface }) };
-});
-const TitleName = styled('span')({ flex: '0 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' });
-// Its leading blank must show; the count never shrinks.
-const TitleCount = styled('span')({ flex: '0 0 auto', whiteSpace: 'pre' });
-
-const PlaceLine = styled('div')({ display: 'flex', alignItems: 'center', minWidth: 0 });
-const Hourglass = styled(HourglassBottom)({ fontSize: 13, color: HOURGLASS_GOLD, marginRight: '4px', flex: '0 0 auto' });
-const PlaceText = styled('div')(({ theme }) => {
-  const { scheme, textTheme } = theme.bodel;
-  return {
-    flex: '1 1 auto',
-    minWidth: 0,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-    ...textStyleCss({ ...textTheme.bodyMedium, color: scheme.onSurfaceVariant }),
-  };
-});
-
-const MenuSlot = styled('div')({ flex: '0 0 auto', paddingRight: '4px' });
-
 function ColorDotBox({ color }: { color: WineColor }) {
   return (
-    <DotBox data-testid="stockRowDot" data-color={color}>
-      <Dot style={dotStyles[color]} />
-    </DotBox>
+    <div className="stockRow-dotBox" data-testid="stockRowDot" data-color={color}>
+      <div className="stockRow-dot" style={dotStyles[color]} />
+    </div>
   );
 }
 
@@ -119,9 +108,9 @@ function Leading({ wine }: { wine: Wine }) {
       <ColorDotBox color={wine.color} />
     );
   return (
-    <LeadingBox>
+    <div className="stockRow-leading">
       {wine.labelPhotoPath ? <LabelThumb labelPhotoPath={wine.labelPhotoPath} width={44} height={56} fallback={content} testId="stockRowLabel" /> : content}
-    </LeadingBox>
+    </div>
   );
 }
 
@@ -147,32 +136,38 @@ export const StockRow = memo(function StockRow({ bottle, year, busy, onTap, onMe
   const body = (
     <>
       <Leading wine={bottle.wine} />
-      <TextColumn>
-        <TitleLine data-testid="stockRowTitle">
+      <div className="stockRow-text">
+        <div className="stockRow-title" data-testid="stockRowTitle">
           {/* The name is cut before the count, so "×N" always shows. */}
-          <TitleName>{title}</TitleName>
-          {count !== '' && <TitleCount data-testid="stockRowCount">{count}</TitleCount>}
-        </TitleLine>
-        <PlaceLine>
-          {hourglass && <Hourglass data-testid="stockRowHourglass" />}
-          <PlaceText data-testid="stockRowPlace">{stockPlaceText(texts, bottle)}</PlaceText>
-        </PlaceLine>
-      </TextColumn>
+          <span className="stockRow-name">{title}</span>
+          {count !== '' && (
+            <span className="stockRow-count" data-testid="stockRowCount">
+              {count}
+            </span>
+          )}
+        </div>
+        <div className="stockRow-placeLine">
+          {hourglass && <HourglassBottom className="stockRow-hourglass" data-testid="stockRowHourglass" />}
+          <div className="stockRow-place" data-testid="stockRowPlace">
+            {stockPlaceText(texts, bottle)}
+          </div>
+        </div>
+      </div>
     </>
   );
 
   return (
     <RowRoot data-testid={`stockRow-${bottle.entry.id}`} data-tappable={tappable ? 'true' : 'false'}>
       {tappable ? (
-        <TapArea data-testid="stockRowTap" onClick={() => onTap(bottle)}>
+        <ButtonBase className="stockRow-tap" data-testid="stockRowTap" onClick={() => onTap(bottle)}>
           {body}
-        </TapArea>
+        </ButtonBase>
       ) : (
-        <PlainArea>{body}</PlainArea>
+        <div className="stockRow-plain">{body}</div>
       )}
-      <MenuSlot>
+      <div className="stockRow-menuSlot">
         <StockRowMenuButton disabled={busy} onOpen={openMenu} onGone={onMenuGone} />
-      </MenuSlot>
+      </div>
     </RowRoot>
   );
 });

@@ -4,7 +4,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useL10n } from '../l10n/localization-scope';
 import { useProviderState } from '../providers/kit';
@@ -24,7 +24,7 @@ export function stockSortLabel(texts: AppLocalizations, sort: StockSort): string
 }
 
 /** The app bar's sort button: one entry per sort order, the current one marked. */
-export function StockSortMenu() {
+export const StockSortMenu = memo(function StockSortMenu() {
   const texts = useL10n();
   const { scheme } = useTheme().bodel;
   const [sort, setSort] = useProviderState(stockSortProvider);
@@ -61,4 +61,4 @@ export function StockSortMenu() {
       </Menu>
     </>
   );
-}
+});

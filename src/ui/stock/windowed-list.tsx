@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { visibleRowWindow, type RowWindow } from './windowed-range';
 
 export interface WindowedListProps<T> {
@@ -29,10 +29,10 @@ export interface WindowedListProps<T> {
 /** Before the first measurement (and where nothing is laid out, as in tests): a tall phone. */
 const FALLBACK_VIEWPORT = 1200;
 
-// Static styles: each row's place goes inline, so a long list builds no style object per row.
-const RowSlot = styled('div')({ position: 'absolute', left: 0, right: 0 });
+// Static styles: the row slots are plain elements styled from the list's own rule and each row's
+// place goes inline, so a long list builds no style object and no styled element per row.
 const ScrollBox = styled('div')({ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' });
-const RowsBox = styled('div')({ position: 'relative' });
+const RowsBox = styled('div')({ position: 'relative', '& > [role="listitem"]': { position: 'absolute', left: 0, right: 0 } });
 
 interface Metrics {
   readonly scrollTop: number;
@@ -115,15 +115,20 @@ function WindowedListView<T>({
   const onScroll = useCallback((event: UIEvent<HTMLDivElement>) => apply({ scrollTop: event.currentTarget.scrollTop }), [apply]);
 
   const range = windowed ? windowFor(metrics.scrollTop, metrics.viewportHeight) : { start: 0, end: count };
-  const rows: ReactNode[] = [];
-  for (let i = range.start; i < range.end; i++) {
-    const item = items[i] as T;
-    rows.push(
-      <RowSlot key={keyOf(item)} role="listitem" aria-setsize={count} aria-posinset={i + 1} style={{ top: i * rowHeight, height: rowHeight }}>
-        {renderRow(item, i)}
-      </RowSlot>,
-    );
-  }
+  const { start, end } = range;
+  // The same elements while the rows stay, so a render for `busy` alone leaves every row alone.
+  const rows = useMemo(() => {
+    const slots: ReactNode[] = [];
+    for (let i = start; i < end; i++) {
+      const item = items[i] as T;
+      slots.push(
+        <div key={keyOf(item)} role="listitem" aria-setsize={count} aria-posinset={i + 1} style={{ top: i * rowHeight, height: rowHeight }}>
+          {renderRow(item, i)}
+        </div>,
+      );
+    }
+    return slots;
+  }, [start, end, items, keyOf, renderRow, count, rowHeight]);
 
   return (
     <ScrollBox ref={scrollRef} data-testid={scrollTestId} onScroll={onScroll}>

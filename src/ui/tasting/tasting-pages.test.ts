@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TastingScore } from '../../domain/models/tasting-score';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { joinedRankingEntries, joinedRankingParticipants } from '../pages/joined-tasting-page';
-import { seedTastingNotes, type NoteForm } from '../pages/tasting-detail-page';
+import { seedTastingNotes, typeTastingNote, type NoteForm } from '../pages/tasting-detail-page';
 import { appendDictatedNote } from './tasting-note-field';
 
 const score = (wineId: string, participant: string, note: string | null) => TastingScore.create({ wineId, participant, rating: 3, note });
@@ -20,6 +20,14 @@ describe('seedTastingNotes', () => {
     expect([...second.seeded]).toEqual(['w-a|Anna', 'w-b|Ben']);
     // The earlier form is left as it was.
     expect([...first.seeded]).toEqual(['w-a|Anna']);
+  });
+
+  it('a note typed before its first stored copy arrives is kept: the late echo of an earlier save does not overwrite it', () => {
+    // "fruity" typed and saved with a star, then cleared before the saved score comes back.
+    const typed = typeTastingNote(typeTastingNote(EMPTY, 'w-a|Anna', () => 'fruity'), 'w-a|Anna', () => '  ');
+    const echoed = seedTastingNotes(typed, [score('w-a', 'Anna', 'fruity')]);
+    expect(echoed.notes).toEqual({ 'w-a|Anna': '  ' });
+    expect(typeTastingNote(echoed, 'w-a|Anna', (text) => `${text}dark`).notes).toEqual({ 'w-a|Anna': '  dark' });
   });
 
   it('seeds an empty stored note as an empty field and still counts the key', () => {

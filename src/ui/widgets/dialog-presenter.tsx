@@ -1,4 +1,4 @@
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 
 /** Renders one dialog; `close` ends it with a value. */
 export type DialogRender<T> = (close: (value: T) => void) => ReactNode;
@@ -60,8 +60,36 @@ export function DialogOutlet({ presenter = appDialogs }: { presenter?: DialogPre
   return (
     <>
       {dialogs.map((dialog) => (
-        <Fragment key={dialog.id}>{dialog.render(dialog.close)}</Fragment>
+        <PresentedDialog key={dialog.id}>{dialog.render(dialog.close)}</PresentedDialog>
       ))}
     </>
+  );
+}
+
+/**
+ * How long after a dialog opened a click on its backdrop still belongs to the tap that opened it:
+ * the second tap of a double tap lands on the backdrop that the first one brought up.
+ */
+export const BACKDROP_GUARD_MS = 300;
+
+function isBackdrop(target: EventTarget): boolean {
+  return target instanceof Element && (target.classList.contains('MuiDialog-container') || target.classList.contains('MuiBackdrop-root'));
+}
+
+/** One presented dialog; swallows a backdrop click that follows its opening too closely. */
+function PresentedDialog({ children }: { children: ReactNode }) {
+  const openedAt = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    openedAt.current = performance.now();
+  }, []);
+  // React events travel through the dialog's portal to here, ahead of the dialog's own handlers.
+  const onClickCapture = (event: MouseEvent) => {
+    const since = openedAt.current === null ? 0 : performance.now() - openedAt.current;
+    if (since < BACKDROP_GUARD_MS && isBackdrop(event.target)) event.stopPropagation();
+  };
+  return (
+    <div style={{ display: 'contents' }} onClickCapture={onClickCapture}>
+      {children}
+    </div>
   );
 }
