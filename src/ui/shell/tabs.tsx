@@ -1,10 +1,6 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { AppImages } from '../brand/assets';
-import { HistoryPage } from '../pages/history-page';
-import { RacksPage } from '../pages/racks-page';
-import { SettingsPage } from '../pages/settings-page';
 import { StartPage } from '../pages/start-page';
-import { StockListPage } from '../pages/stock-list-page';
 
 export interface ShellTab {
   readonly page: ComponentType;
@@ -12,11 +8,32 @@ export interface ShellTab {
   readonly background: string;
 }
 
-/** The five tabs, by the value of `tabIndexProvider`. */
+/**
+ * A tab page loaded on its first visit. While its chunk loads the tab stays empty over the
+ * shell's background photo, which is what an unvisited tab shows anyway.
+ */
+function lazyTab(load: () => Promise<{ default: ComponentType }>): ComponentType {
+  const Page: LazyExoticComponent<ComponentType> = lazy(load);
+  function LazyTab() {
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  }
+  return LazyTab;
+}
+
+const StockListTab = lazyTab(() => import('../pages/stock-list-page').then((m) => ({ default: m.StockListPage })));
+const RacksTab = lazyTab(() => import('../pages/racks-page').then((m) => ({ default: m.RacksPage })));
+const HistoryTab = lazyTab(() => import('../pages/history-page').then((m) => ({ default: m.HistoryPage })));
+const SettingsTab = lazyTab(() => import('../pages/settings-page').then((m) => ({ default: m.SettingsPage })));
+
+/** The five tabs, by the value of `tabIndexProvider`. The start page is the first screen: not lazy. */
 export const shellTabs: readonly ShellTab[] = [
   { page: StartPage, background: AppImages.vineyardDusk },
-  { page: StockListPage, background: AppImages.bgStock },
-  { page: RacksPage, background: AppImages.bgRacks },
-  { page: HistoryPage, background: AppImages.bgHistory },
-  { page: SettingsPage, background: AppImages.bgSettings },
+  { page: StockListTab, background: AppImages.bgStock },
+  { page: RacksTab, background: AppImages.bgRacks },
+  { page: HistoryTab, background: AppImages.bgHistory },
+  { page: SettingsTab, background: AppImages.bgSettings },
 ];
