@@ -3,11 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useRef, useState } from 'react';
 import { mergeSharedScores, type SharedScore } from '../../data/shared-tastings';
@@ -23,6 +18,7 @@ import { productWebAddressProvider } from '../providers/update';
 import { _RevealedRanking } from '../tasting/tasting-ranking-view';
 import { appendDictatedNote, TastingNoteField } from '../tasting/tasting-note-field';
 import { textStyleCss } from '../theme/text-theme';
+import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { FieldHeading } from '../widgets/headings';
 import { LogoSpinner } from '../widgets/logo-spinner';
 import { StampChip } from '../widgets/stamp-chip';
@@ -71,29 +67,19 @@ export function typeTastingNote(form: NoteForm, key: string, next: (text: string
 
 /** Asks before the reveal: true for "Reveal", false for Cancel or when dismissed. */
 function RevealConfirmDialog({ texts, onClose }: { texts: AppLocalizations; onClose: (reveal: boolean) => void }) {
-  const [result, setResult] = useState<boolean | null>(null);
-  const close = (value: boolean) => setResult((previous) => previous ?? value);
   return (
-    <Dialog
-      open={result === null}
-      onClose={() => close(false)}
-      slotProps={{ transition: { onExited: () => onClose(result ?? false) } }}
-      aria-labelledby="tastingRevealTitle"
-      data-testid="tastingRevealDialog"
+    <ConfirmDialog
+      testId="tastingRevealDialog"
+      titleId="tastingRevealTitle"
+      title={texts.tastingReveal}
+      cancelLabel={texts.cancel}
+      cancelTestId="tastingRevealCancelButton"
+      confirmLabel={texts.tastingReveal}
+      confirmTestId="tastingRevealConfirmButton"
+      onClose={onClose}
     >
-      <DialogTitle id="tastingRevealTitle">{texts.tastingReveal}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{texts.tastingRevealMessage}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(false)} data-testid="tastingRevealCancelButton">
-          {texts.cancel}
-        </Button>
-        <Button variant="contained" onClick={() => close(true)} data-testid="tastingRevealConfirmButton">
-          {texts.tastingReveal}
-        </Button>
-      </DialogActions>
-    </Dialog>
+      {texts.tastingRevealMessage}
+    </ConfirmDialog>
   );
 }
 

@@ -1,13 +1,8 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useState, type ReactNode } from 'react';
 import type { ImportedWine } from '../../import/csv-import';
 import type { AppLocalizations } from '../l10n/app-localizations';
+import { ConfirmDialog } from '../widgets/confirm-dialog';
 
 /** How many wines the import preview lists. */
 export const IMPORT_PREVIEW_LINES = 5;
@@ -20,42 +15,6 @@ export function importPreviewLine(wine: ImportedWine): string {
   if (wine.vintage !== null) parts.push(String(wine.vintage));
   parts.push(`(${wine.quantity})`);
   return parts.join(' ');
-}
-
-interface ConfirmDialogProps {
-  readonly testId: string;
-  readonly confirmTestId: string;
-  readonly title: string;
-  readonly confirmLabel: string;
-  readonly texts: AppLocalizations;
-  readonly children: ReactNode;
-  /** Runs once, after the closing animation: true for the confirm button. */
-  readonly onClose: (confirmed: boolean) => void;
-}
-
-function ConfirmDialog({ testId, confirmTestId, title, confirmLabel, texts, children, onClose }: ConfirmDialogProps) {
-  const [result, setResult] = useState<boolean | null>(null);
-  const close = (value: boolean) => setResult((previous) => previous ?? value);
-  return (
-    <Dialog
-      open={result === null}
-      onClose={() => close(false)}
-      slotProps={{ transition: { onExited: () => onClose(result ?? false) } }}
-      aria-labelledby={`${testId}Title`}
-      data-testid={testId}
-    >
-      <DialogTitle id={`${testId}Title`}>{title}</DialogTitle>
-      <DialogContent>{children}</DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(false)} data-testid={`${testId}Cancel`}>
-          {texts.cancel}
-        </Button>
-        <Button variant="contained" onClick={() => close(true)} data-testid={confirmTestId}>
-          {confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
 }
 
 const lineSx = { fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -77,7 +36,7 @@ export function ImportPreviewDialog({
       confirmTestId="importConfirmButton"
       title={texts.settingsImportPreviewTitle}
       confirmLabel={texts.settingsImportConfirm}
-      texts={texts}
+      cancelLabel={texts.cancel}
       onClose={onClose}
     >
       <DialogContentText data-testid="importPreviewCount">{texts.settingsImportPreviewCount(wines.length, bottles)}</DialogContentText>
@@ -99,7 +58,7 @@ export function BackupPreviewDialog({ texts, records, onClose }: { texts: AppLoc
       confirmTestId="backupConfirmButton"
       title={texts.settingsRestorePreviewTitle}
       confirmLabel={texts.settingsRestoreConfirm}
-      texts={texts}
+      cancelLabel={texts.cancel}
       onClose={onClose}
     >
       <DialogContentText data-testid="backupPreviewCount">{texts.settingsRestorePreviewCount(records)}</DialogContentText>
