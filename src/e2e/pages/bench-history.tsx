@@ -12,6 +12,7 @@ import { providerRef } from '../../ui/providers/kit';
 import { BodelThemeProvider } from '../../ui/theme/bodel-theme-provider';
 import { DialogOutlet } from '../../ui/widgets/dialog-presenter';
 import { SnackHost } from '../../ui/widgets/snack-host';
+import { painted } from './bench-timing';
 
 /**
  * Figure 17 of the benchmarks: the history tab's element count on its drunk segment, over the
@@ -42,10 +43,6 @@ declare global {
 
 /** The handful: a few wines, a few stored bottles, five drunk ones. */
 const HANDFUL: LargeCellarOptions = { wines: 12, bottles: 20, racks: 1, drunkBottles: 5 };
-
-function painted(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-}
 
 /** Resolves once the drunk list holds `count` rows and has rendered at least one. */
 function listShown(count: number): Promise<HTMLElement> {

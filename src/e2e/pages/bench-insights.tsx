@@ -14,6 +14,7 @@ import { providerRef } from '../../ui/providers/kit';
 import { BodelThemeProvider } from '../../ui/theme/bodel-theme-provider';
 import { DialogOutlet } from '../../ui/widgets/dialog-presenter';
 import { SnackHost } from '../../ui/widgets/snack-host';
+import { appeared, painted } from './bench-timing';
 
 /**
  * Figure 16 of the benchmarks: from pushing the insights page over the large cellar to its
@@ -40,27 +41,6 @@ declare global {
   interface Window {
     __benchInsights?: BenchInsightsRecord;
   }
-}
-
-function painted(): Promise<number> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))));
-}
-
-/** Resolves once an element matching the selector is in the document. */
-function appeared(selector: string): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.querySelector(selector)) {
-      resolve();
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(selector)) {
-        observer.disconnect();
-        resolve();
-      }
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
 }
 
 const RIPENESS_HEADING = '[data-testid="insightsPage"] [data-testid="insightsRipeness"]';

@@ -16,6 +16,7 @@ import { RacksPage } from '../../ui/racks/racks-page';
 import { BodelThemeProvider } from '../../ui/theme/bodel-theme-provider';
 import { DialogOutlet } from '../../ui/widgets/dialog-presenter';
 import { SnackHost } from '../../ui/widgets/snack-host';
+import { paintedWhen } from './bench-timing';
 
 /**
  * Figure 8 of the benchmarks: the racks page over the large cellar (10 racks on screen), and per
@@ -54,23 +55,6 @@ function sleep(ms: number): Promise<void> {
 
 function labelOf(rackId: string): string | null {
   return document.querySelector(`[data-testid="rackCapacity_${rackId}"]`)?.textContent ?? null;
-}
-
-/** Resolves once `check` holds after a change of the document, at the next painted frame. */
-function paintedWhen(check: () => boolean): Promise<number> {
-  return new Promise((resolve) => {
-    const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-    if (check()) {
-      done();
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (!check()) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
 }
 
 async function waitFor(check: () => boolean, timeoutMs: number): Promise<void> {

@@ -19,6 +19,7 @@ import { wineLookupProvider } from '../../ui/providers/services';
 import { cellarHits, scanHits, SEARCH_DEBOUNCE_MS, wineKeysOf } from '../../ui/search/search-hits';
 import { BodelThemeProvider } from '../../ui/theme/bodel-theme-provider';
 import { prepareFuzzyTargets } from '../../util/fuzzy';
+import { paintedWhen } from './bench-timing';
 
 /**
  * Figure 11 of the benchmarks: one keystroke on the search page over the large cellar (3,000
@@ -55,28 +56,6 @@ const SCANS = 200;
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Resolves once `check` holds after a change of the document, at the next painted frame. */
-function paintedWhen(check: () => boolean, timeoutMs = 60_000): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-    if (check()) {
-      done();
-      return;
-    }
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error('timed out waiting for the search page'));
-    }, timeoutMs);
-    const observer = new MutationObserver(() => {
-      if (!check()) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      done();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-  });
 }
 
 /** When the page's debounce timer last fired: every 250 ms timer's callback is stamped first. */

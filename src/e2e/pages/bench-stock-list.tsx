@@ -14,6 +14,7 @@ import { inventoryRepositoryProvider } from '../../ui/providers/repositories';
 import { BodelThemeProvider } from '../../ui/theme/bodel-theme-provider';
 import { DialogOutlet } from '../../ui/widgets/dialog-presenter';
 import { SnackHost } from '../../ui/widgets/snack-host';
+import { painted } from './bench-timing';
 
 /**
  * Figures 18 and 19 of the benchmarks: the app's stock list page with its providers, navigator,
@@ -40,10 +41,6 @@ declare global {
   interface Window {
     __benchStockList?: BenchStockListRecord;
   }
-}
-
-function painted(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 export default async function benchStockList(): Promise<void> {

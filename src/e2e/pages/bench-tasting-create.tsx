@@ -15,6 +15,7 @@ import { providerRef } from '../../ui/providers/kit';
 import { filterTastingOffers, tastingWineOffers } from '../../ui/tasting/tasting-wine-offers';
 import { BodelThemeProvider } from '../../ui/theme/bodel-theme-provider';
 import { prepareFuzzyTargets } from '../../util/fuzzy';
+import { paintedWhen } from './bench-timing';
 
 /**
  * Figure 12 of the benchmarks: the tasting create page over the large cellar (3,000 wines).
@@ -51,28 +52,6 @@ declare global {
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Resolves once `check` holds after a change of the document, at the next painted frame. */
-function paintedWhen(check: () => boolean, timeoutMs = 60_000): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-    if (check()) {
-      done();
-      return;
-    }
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error('timed out waiting for the create page'));
-    }, timeoutMs);
-    const observer = new MutationObserver(() => {
-      if (!check()) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      done();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-  });
 }
 
 const list = () => document.querySelector('[data-testid="tastingWineList"]');

@@ -20,6 +20,7 @@ import { providerRef } from '../../ui/providers/kit';
 import { BodelThemeProvider } from '../../ui/theme/bodel-theme-provider';
 import { DialogOutlet } from '../../ui/widgets/dialog-presenter';
 import { SnackHost } from '../../ui/widgets/snack-host';
+import { appeared, painted } from './bench-timing';
 
 /**
  * Figure 7 of the benchmarks: from pushing the detail page of a wine of the large cellar to its
@@ -47,27 +48,6 @@ declare global {
   interface Window {
     __benchWineDetail?: BenchWineDetailRecord;
   }
-}
-
-function painted(): Promise<number> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))));
-}
-
-/** Resolves once an element matching the selector is in the document. */
-function appeared(selector: string): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.querySelector(selector)) {
-      resolve();
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(selector)) {
-        observer.disconnect();
-        resolve();
-      }
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
 }
 
 const SETTLED_BODY = '[data-testid="wineDetailBody"]:not([data-duplicate="loading"]) [data-testid="similarWinesSection"]';
