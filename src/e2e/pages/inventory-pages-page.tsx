@@ -7,7 +7,7 @@ import { FakeWineResearchService } from '../../ai/testing/fake-wine-research-ser
 import { WineResearch } from '../../ai/wine-research-record';
 import type { AppDatabase, Row } from '../../db/app-database';
 import { openWebPlainFile } from '../../db/web-databases';
-import { CASES, CELLARS, RACKS, STOCK_ENTRIES, WINES, WISHLIST_ENTRIES, ZONES } from '../../db/tables';
+import { CASES, CELLARS, RACKS, STOCK_ENTRIES, WISHLIST_ENTRIES, ZONES } from '../../db/tables';
 import { InventoryRepository } from '../../data/inventory-repository';
 import { insertRow } from '../../data/inventory/sql';
 import { StateError } from '../../domain/errors';
@@ -28,6 +28,7 @@ import { tapTargetRoute } from '../../ui/stock/stock-routes';
 import { BodelThemeProvider } from '../../ui/theme/bodel-theme-provider';
 import { DialogOutlet } from '../../ui/widgets/dialog-presenter';
 import { SnackHost } from '../../ui/widgets/snack-host';
+import { seedWine } from '../../data/inventory/testing/inventory-fixture';
 
 /**
  * The case page, the producer page and the wishlist over a fresh plain database with fixed rows,
@@ -87,15 +88,7 @@ async function seed(db: AppDatabase): Promise<void> {
       ['wine-other', 'Weingut AB', 'Anders', 2020],
     ] as const;
     for (const [id, producer, name, vintage] of wines) {
-      await insertRow(tx, WINES, {
-        [WINES.c.id]: id,
-        [WINES.c.producer]: producer,
-        [WINES.c.name]: name,
-        [WINES.c.vintage]: vintage,
-        [WINES.c.wine_key]: normalizeWineKey(producer, name, vintage),
-        [WINES.c.color]: 'red',
-        [WINES.c.source]: 'manual',
-      });
+      await seedWine(tx, id, { producer, name, vintage });
     }
     const S = STOCK_ENTRIES.c;
     for (const [id, wineId, caseId, quantity] of [

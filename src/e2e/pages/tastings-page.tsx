@@ -5,13 +5,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppDatabase, Row } from '../../db/app-database';
 import { openWebPlainFile } from '../../db/web-databases';
-import { CELLARS, RACKS, STOCK_ENTRIES, TASTINGS, WINES, ZONES } from '../../db/tables';
+import { CELLARS, RACKS, STOCK_ENTRIES, TASTINGS, ZONES } from '../../db/tables';
 import { insertRow } from '../../data/inventory/sql';
 import { mergeSharedScores } from '../../data/shared-tastings';
 import { Tasting } from '../../domain/models/tasting';
 import { TastingScore } from '../../domain/models/tasting-score';
 import { TastingRankingEntry } from '../../domain/tasting-ranking';
-import { normalizeWineKey } from '../../domain/wine-key';
 import { createSchema } from '../../sync/create-schema';
 import { seedLargeCellar } from '../../testing/large-cellar-fixture';
 import type { AppLanguage } from '../../ui/l10n/app-localizations';
@@ -30,6 +29,7 @@ import { _RevealedRanking, _TastingRankingView } from '../../ui/tasting/tasting-
 import { BodelThemeProvider } from '../../ui/theme/bodel-theme-provider';
 import { DialogOutlet } from '../../ui/widgets/dialog-presenter';
 import { SnackHost } from '../../ui/widgets/snack-host';
+import { seedWine } from '../../data/inventory/testing/inventory-fixture';
 
 /**
  * The tasting create page and the result views over a fresh plain database, inside the providers,
@@ -102,15 +102,7 @@ async function seed(db: AppDatabase): Promise<void> {
       ['w-gelb', 'Weingut Nord', 'Gelber Muskateller', 2022],
     ] as const;
     for (const [id, producer, name, vintage] of wines) {
-      await insertRow(tx, WINES, {
-        [WINES.c.id]: id,
-        [WINES.c.producer]: producer,
-        [WINES.c.name]: name,
-        [WINES.c.vintage]: vintage,
-        [WINES.c.wine_key]: normalizeWineKey(producer, name, vintage),
-        [WINES.c.color]: 'red',
-        [WINES.c.source]: 'manual',
-      });
+      await seedWine(tx, id, { producer, name, vintage });
     }
     const S = STOCK_ENTRIES.c;
     const entries: Array<[string, string, number, number | null, number | null]> = [

@@ -1,4 +1,4 @@
-import type { AppDatabase, Row, Transaction } from '../../../db/app-database';
+import type { AppDatabase, Row, SqlContext, Transaction } from '../../../db/app-database';
 import { CASES, CELLARS, CONSUMPTION_ENTRIES, RACKS, STOCK_ENTRIES, STOCK_MOVEMENTS, WINE_REVIEWS, WINES, ZONES } from '../../../db/tables';
 import { normalizeWineKey } from '../../../domain/wine-key';
 import { insertRow } from '../sql';
@@ -15,7 +15,7 @@ export async function seedCellar(db: AppDatabase, id = CELLAR): Promise<void> {
 }
 
 export async function seedWine(
-  db: AppDatabase,
+  db: SqlContext,
   id: string,
   fields: { producer?: string; name?: string; vintage?: number | null; color?: string } = {},
 ): Promise<void> {
