@@ -32,16 +32,17 @@ it.each(selectedKinds().map((k, i) => [k.name, k, i] as const))('figure 3: watch
     const emissions: { at: number; length: number }[] = [];
     let failure: unknown = null;
     const waiters = new Set<() => void>();
-    // The stream's own statement, captured to time it alone afterwards.
+    // The stream's full read (its first raw read), captured to time it alone afterwards. The
+    // change feed is a watch without a query, so the watch calls do not name the statement.
     let query: { sql: string; params: readonly SqlParam[] } | null = null;
     const capturing = new Proxy(db, {
       get(target, prop, receiver) {
-        if (prop !== 'watch') return Reflect.get(target, prop, receiver) as unknown;
-        const watch: AppDatabase['watch'] = (sql, params, handler, options) => {
-          query = { sql, params };
-          return target.watch(sql, params, handler, options);
+        if (prop !== 'getAllRaw') return Reflect.get(target, prop, receiver) as unknown;
+        const getAllRaw: AppDatabase['getAllRaw'] = (sql, params) => {
+          query ??= { sql, params: params ?? [] };
+          return target.getAllRaw(sql, params);
         };
-        return watch;
+        return getAllRaw;
       },
     });
     const off = watchStock(capturing, cellar.cellarId)({
@@ -98,7 +99,7 @@ it.each(selectedKinds().map((k, i) => [k.name, k, i] as const))('figure 3: watch
       const alone: number[] = [];
       for (let q = 0; q < QUERY_RUNS; q++) {
         const t = performance.now();
-        await db.getAll(sql, params);
+        await db.getAllRaw(sql, params);
         alone.push(performance.now() - t);
       }
       const line =
