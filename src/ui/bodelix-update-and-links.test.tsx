@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testDatabaseKinds } from '../testing/node-test-databases';
@@ -10,6 +10,7 @@ import { onboardingEnabledProvider, splashEnabledProvider } from './providers/ro
 import { createTestAppStore, type TestAppStore } from './providers/testing/test-app-store';
 import { updateBannerDismissedProvider } from './providers/update';
 import { UPDATE_SNACK_DURATION_MS } from './update/use-update-offer-snack';
+import { PAGE_LOAD } from './pages/testing/page-load';
 
 const plainFile = testDatabaseKinds[0]!;
 const found = { timeout: 5000 };
@@ -52,10 +53,12 @@ describe('links from the home-screen widget', () => {
         platform.homeWidgetBridge.launch = 'corvanta://wine/demo-hw-001';
       },
     });
-    const first = await screen.findByTestId('wineDetailPage', undefined, found);
-    expect(first.parentElement?.getAttribute('data-wine-id')).toBe('demo-hw-001');
+    // The page is on the stack above the splash at once; its code may still be loading.
+    const layer = await screen.findByTestId('page-wineDetail', undefined, found);
     expect(screen.getByTestId('bootSplash')).toBeTruthy();
     expect(navigator.depth).toBe(1);
+    const first = await within(layer).findByTestId('wineDetailPage', undefined, PAGE_LOAD);
+    expect(first.parentElement?.getAttribute('data-wine-id')).toBe('demo-hw-001');
 
     act(() => {
       platform.homeWidgetBridge.emitLink('corvanta://wine/w-2');

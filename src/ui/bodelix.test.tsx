@@ -14,6 +14,7 @@ import { homeWidgetSyncProvider, recommendSharerProvider, type HomeWidgetSync } 
 import { ONBOARDING_DONE_KEY, onboardingEnabledProvider, splashEnabledProvider } from './providers/root-flags';
 import { actionsRequestProvider, tabIndexProvider } from './providers/screen-state';
 import { createTestAppStore, type TestAppStoreOptions } from './providers/testing/test-app-store';
+import { PAGE_LOAD } from './pages/testing/page-load';
 
 const plainFile = testDatabaseKinds[0]!;
 const found = { timeout: 5000 };
@@ -178,7 +179,7 @@ describe('Bodelix', () => {
   ])('%s opens %s (no sign-in needed in local mode)', async (key, page) => {
     const { navigator } = await startApp({ supabaseInitialized: false });
     await choose(key);
-    expect(await screen.findByTestId(page, undefined, found)).toBeTruthy();
+    expect(await screen.findByTestId(page, undefined, PAGE_LOAD)).toBeTruthy();
     // Scan opens the label camera over the add-wine page at once.
     if (key === 'actionScan') await waitFor(() => expect(navigator.depth).toBe(2), found);
     else expect(navigator.depth).toBe(1);
@@ -191,20 +192,20 @@ describe('Bodelix', () => {
     const { session } = await startApp({ supabaseInitialized: true });
     session.signIn('u1');
     await choose('actionScan');
-    expect(await screen.findByTestId('addWinePage', undefined, found)).toBeTruthy();
+    expect(await screen.findByTestId('addWinePage', undefined, PAGE_LOAD)).toBeTruthy();
   });
 
   it('a pushed page\'s tab entry returns to the shell on that tab; its Actions entry reopens the sheet over the shell', async () => {
     const { navigator, ref } = await startApp();
     await choose('actionSearch');
-    const page = await screen.findByTestId('searchPage', undefined, found);
+    const page = await screen.findByTestId('searchPage', undefined, PAGE_LOAD);
     expect(within(page).getByTestId('navActions').classList.contains('Mui-selected')).toBe(true);
     fireEvent.click(within(page).getByTestId('navStock'));
     await waitFor(() => expect(navigator.depth).toBe(0), found);
     expect(ref.read(tabIndexProvider)).toBe(1);
 
     await choose('actionWishlist');
-    const wishlist = await screen.findByTestId('wishlistPage', undefined, found);
+    const wishlist = await screen.findByTestId('wishlistPage', undefined, PAGE_LOAD);
     fireEvent.click(within(wishlist).getByTestId('navActions'));
     expect(await screen.findByTestId('actionsSheet', undefined, found)).toBeTruthy();
     expect(screen.queryByTestId('wishlistPage')).toBeNull();

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { useActiveLanguage, LocalizationScope } from './l10n/localization-scope';
 import { navigatorProvider, NavigatorView } from './navigation';
-import { wineDetailRoute } from './pages/wine-detail-page';
+import { wineDetailRoute } from './pages/page-routes';
 import { useProvider, useProviderRef } from './providers/kit';
 import { homeWidgetBridgeProvider } from './providers/platform';
 import { localeOverrideProvider } from './providers/preferences';

@@ -14,7 +14,7 @@ import { createSchema } from '../../sync/create-schema';
 import { seedLargeCellar } from '../../testing/large-cellar-fixture';
 import { LocalizationScope } from '../../ui/l10n/localization-scope';
 import { NavigatorView, navigatorProvider } from '../../ui/navigation';
-import { wineDetailRoute } from '../../ui/pages/wine-detail-page';
+import { wineDetailRoute } from '../../ui/pages/page-routes';
 import { createAppStore } from '../../ui/providers/app-store';
 import { providerRef } from '../../ui/providers/kit';
 import { BodelThemeProvider } from '../../ui/theme/bodel-theme-provider';

@@ -18,7 +18,7 @@ import { createSchema } from '../../sync/create-schema';
 import type { AppLanguage } from '../../ui/l10n/app-localizations';
 import { LocalizationScope } from '../../ui/l10n/localization-scope';
 import { NavigatorView, navigatorProvider, pageRoute, useNavigator, type StackNavigator } from '../../ui/navigation';
-import { producerWinesRoute } from '../../ui/pages/producer-wines-page';
+import { producerWinesRoute } from '../../ui/pages/page-routes';
 import { WishlistPage } from '../../ui/pages/wishlist-page';
 import { createAppStore, databaseProvider } from '../../ui/providers/app-store';
 import { providerRef } from '../../ui/providers/kit';

@@ -16,7 +16,7 @@ import { NavigatorView, navigatorProvider, useNavigator, type StackNavigator } f
 import { createAppStore } from '../../ui/providers/app-store';
 import { providerRef } from '../../ui/providers/kit';
 import { pickLocation } from '../../ui/racks/location-picker';
-import { rackPageRoute } from '../../ui/racks/rack-page';
+import { rackPageRoute } from '../../ui/racks/rack-routes';
 import { BodelThemeProvider } from '../../ui/theme/bodel-theme-provider';
 import { DialogOutlet } from '../../ui/widgets/dialog-presenter';
 import { SnackHost } from '../../ui/widgets/snack-host';

@@ -15,7 +15,7 @@ import { createSchema } from '../../sync/create-schema';
 import type { AppLanguage } from '../../ui/l10n/app-localizations';
 import { LocalizationScope } from '../../ui/l10n/localization-scope';
 import { NavigatorView, navigatorProvider, useNavigator, type StackNavigator } from '../../ui/navigation';
-import { wineYearRoute } from '../../ui/pages/wine-year-page';
+import { wineYearRoute } from '../../ui/pages/page-routes';
 import { createAppStore } from '../../ui/providers/app-store';
 import { providerRef, useProviderRef } from '../../ui/providers/kit';
 import { wineCardSharerProvider } from '../../ui/providers/platform';

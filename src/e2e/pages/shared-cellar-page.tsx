@@ -12,7 +12,7 @@ import { createSchema } from '../../sync/create-schema';
 import type { AppLanguage } from '../../ui/l10n/app-localizations';
 import { LocalizationScope } from '../../ui/l10n/localization-scope';
 import { NavigatorView, navigatorProvider, useNavigator, type StackNavigator } from '../../ui/navigation';
-import { sharedCellarRoute } from '../../ui/pages/shared-cellar-page';
+import { sharedCellarRoute } from '../../ui/pages/page-routes';
 import { createAppStore } from '../../ui/providers/app-store';
 import { providerRef } from '../../ui/providers/kit';
 import { tabIndexProvider } from '../../ui/providers/screen-state';

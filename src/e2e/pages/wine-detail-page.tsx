@@ -23,7 +23,7 @@ import { createSchema } from '../../sync/create-schema';
 import type { AppLanguage } from '../../ui/l10n/app-localizations';
 import { LocalizationScope } from '../../ui/l10n/localization-scope';
 import { NavigatorView, navigatorProvider, useNavigator, type StackNavigator } from '../../ui/navigation';
-import { wineDetailRoute } from '../../ui/pages/wine-detail-page';
+import { wineDetailRoute } from '../../ui/pages/page-routes';
 import { createAppStore } from '../../ui/providers/app-store';
 import { providerRef } from '../../ui/providers/kit';
 import { labelPhotoStoreProvider } from '../../ui/providers/services';

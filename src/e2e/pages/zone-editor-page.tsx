@@ -14,7 +14,7 @@ import { LocalizationScope } from '../../ui/l10n/localization-scope';
 import { NavigatorView, navigatorProvider, useNavigator, type StackNavigator } from '../../ui/navigation';
 import { createAppStore } from '../../ui/providers/app-store';
 import { providerRef } from '../../ui/providers/kit';
-import { rackPageRoute } from '../../ui/racks/rack-page';
+import { rackPageRoute } from '../../ui/racks/rack-routes';
 import { BodelThemeProvider } from '../../ui/theme/bodel-theme-provider';
 import { DialogOutlet } from '../../ui/widgets/dialog-presenter';
 import { SnackHost } from '../../ui/widgets/snack-host';

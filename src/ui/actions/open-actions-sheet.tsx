@@ -1,11 +1,6 @@
-import type { ReactNode } from 'react';
-import { pageRoute, type StackNavigator } from '../navigation';
-import { AddWinePage } from '../pages/add-wine-page';
-import { InsightsPage } from '../pages/insights-page';
-import { SearchPage } from '../pages/search-page';
-import { SommelierPage } from '../pages/sommelier-page';
-import { TastingCreatePage } from '../pages/tasting-create-page';
-import { WishlistPage } from '../pages/wishlist-page';
+import { tastingCreateRoute } from '../history/history-routes';
+import { pageRoute, type PageRoute, type StackNavigator } from '../navigation';
+import { addWinePageRoute, insightsRoute, searchRoute, sommelierRoute, wishlistRoute } from '../pages/page-routes';
 import type { ProviderRef } from '../providers/kit';
 import { recommendSharerProvider } from '../providers/platform';
 import { ensureSignedInWith } from '../providers/sign-in-gate';
@@ -22,35 +17,35 @@ export interface ShellContext {
 }
 
 /** Pushes a page over the shell while the shell is shown, and waits until it is closed. */
-async function pushPage(shell: ShellContext, name: string, page: ReactNode): Promise<void> {
+async function pushPage(shell: ShellContext, route: PageRoute<never>): Promise<void> {
   if (!shell.ui.mounted) return;
-  await shell.navigator.push(pageRoute(() => page, { name }));
+  await shell.navigator.push(route);
 }
 
 /** The sign-in gate first; only a signed-in user (or local mode) gets the page. */
-async function gated(shell: ShellContext, name: string, page: () => ReactNode): Promise<void> {
+async function gated(shell: ShellContext, route: () => PageRoute<never>): Promise<void> {
   if (!shell.ui.mounted) return;
   if (!(await ensureSignedInWith(shell.ui, shell.ref))) return;
-  await pushPage(shell, name, page());
+  await pushPage(shell, route());
 }
 
 /** Starts the flow of a row, with the shell's context. */
 export async function runAction(shell: ShellContext, action: ActionKey): Promise<void> {
   switch (action) {
     case 'actionScan':
-      return gated(shell, 'addWine', () => <AddWinePage scanOnOpen />);
+      return gated(shell, () => addWinePageRoute({ scanOnOpen: true }));
     case 'actionAdd':
-      return gated(shell, 'addWine', () => <AddWinePage scanOnOpen={false} />);
+      return gated(shell, () => addWinePageRoute({ scanOnOpen: false }));
     case 'actionSearch':
-      return pushPage(shell, 'search', <SearchPage />);
+      return pushPage(shell, searchRoute());
     case 'actionSommelier':
-      return pushPage(shell, 'sommelier', <SommelierPage />);
+      return pushPage(shell, sommelierRoute());
     case 'actionInsights':
-      return pushPage(shell, 'insights', <InsightsPage />);
+      return pushPage(shell, insightsRoute());
     case 'actionWishlist':
-      return pushPage(shell, 'wishlist', <WishlistPage />);
+      return pushPage(shell, wishlistRoute());
     case 'actionTasting':
-      return gated(shell, 'tastingCreate', () => <TastingCreatePage />);
+      return gated(shell, tastingCreateRoute);
     case 'actionRecommend':
       if (!shell.ui.mounted) return;
       return recommendCorvanta(shell.ui, shell.ref.read(recommendSharerProvider));

@@ -9,7 +9,7 @@ import type { ScanRecord } from '../../data/scan-record';
 import type { HistoryItem } from '../../domain/models/history-item';
 import type { Tasting } from '../../domain/models/tasting';
 import { useL10n } from '../l10n/localization-scope';
-import { wineDetailRoute } from '../pages/wine-detail-page';
+import { wineDetailRoute } from '../pages/page-routes';
 import { historyProvider, scanHistoryProvider, tastingsProvider } from '../providers/data-views';
 import { useProvider, type AsyncValue } from '../providers/kit';
 import { WindowedList } from '../stock/windowed-list';

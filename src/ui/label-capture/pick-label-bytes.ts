@@ -2,7 +2,7 @@ import type { StackNavigator } from '../navigation';
 import type { ScanSource } from '../providers/pending-services';
 import type { ProviderRef } from '../providers/kit';
 import { imagePickerProvider, useInAppCameraProvider } from '../providers/platform';
-import { labelCameraRouteBuilder } from '../pages/label-camera-page';
+import { labelCameraRouteBuilder } from '../pages/page-routes';
 
 /**
  * The one way to a label photo: the app's own camera page for the camera (when it is in use),

@@ -8,6 +8,7 @@ import { contactServiceProvider } from '../providers/services';
 import { CONTACT_MESSAGE_MAX_LENGTH } from './contact-page';
 import { contactRoute } from './legal-routes';
 import { openLegalWorld } from './testing/legal-world';
+import { PAGE_LOAD } from '../pages/testing/page-load';
 
 afterEach(() => {
   cleanup();
@@ -50,7 +51,7 @@ const snack = () => screen.getByTestId('stampSnack').textContent;
 describe('ContactPage', () => {
   it('refuses a blank message with its error under the field and sends nothing', async () => {
     const { service } = show();
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('CONTACT');
+    expect((await screen.findByRole('heading', { level: 1 }, PAGE_LOAD)).textContent).toBe('CONTACT');
     expect(screen.getByTestId('contactMessageError').textContent).toBe('');
     type('contactMessageField', '   ');
     send();

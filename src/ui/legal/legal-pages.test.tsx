@@ -5,6 +5,7 @@ import { IMPRESSUM_SECTIONS, PRIVACY_SECTIONS } from './legal-texts';
 import { impressumRoute, privacyRoute } from './legal-routes';
 import { operatorEmail, resolveLegalText } from './operator-email';
 import { openLegalWorld } from './testing/legal-world';
+import { PAGE_LOAD } from '../pages/testing/page-load';
 
 afterEach(() => {
   cleanup();
@@ -65,9 +66,10 @@ describe('legal pages', () => {
   it.each([
     ['en', 'LEGAL NOTICE', 'PRIVACY'],
     ['de', 'IMPRESSUM', 'DATENSCHUTZ'],
-  ] as const)('in %s the titles read %j and %j, the sections stay German and in order', (language, impressumTitle, privacyTitle) => {
+  ] as const)('in %s the titles read %j and %j, the sections stay German and in order', async (language, impressumTitle, privacyTitle) => {
     vi.stubEnv('VITE_OPERATOR_EMAIL', 'a@b.at');
     openLegalWorld(impressumRoute(), { language });
+    await screen.findByTestId('impressumPage', {}, PAGE_LOAD);
     expect(title()).toBe(impressumTitle);
     expect(cardHeadings()).toEqual(IMPRESSUM_HEADINGS.map((h) => h.toUpperCase()));
     const kontakt = screen.getAllByTestId('legalSectionCard')[1]!;
@@ -76,6 +78,7 @@ describe('legal pages', () => {
     cleanup();
 
     openLegalWorld(privacyRoute(), { language });
+    await screen.findByTestId('privacyPage', {}, PAGE_LOAD);
     expect(title()).toBe(privacyTitle);
     expect(screen.getByTestId('privacyDateLine').textContent).toBe('Stand: 5. August 2026');
     expect(cardHeadings()).toEqual(PRIVACY_HEADINGS.map((h) => h.toUpperCase()));
@@ -84,9 +87,9 @@ describe('legal pages', () => {
     expect(page).toContain('Namen nennen wir auf Anfrage unter a@b.at');
   });
 
-  it('without an address no placeholder shows', () => {
+  it('without an address no placeholder shows', async () => {
     vi.stubEnv('VITE_OPERATOR_EMAIL', '');
     openLegalWorld(privacyRoute());
-    expect(screen.getByTestId('privacyPage').textContent).not.toContain('{email}');
+    expect((await screen.findByTestId('privacyPage', {}, PAGE_LOAD)).textContent).not.toContain('{email}');
   });
 });

@@ -51,7 +51,7 @@ import { pickLocation } from '../racks/location-picker';
 import { LogoLoadingOverlay } from '../widgets/logo-loading-overlay';
 import { showStampSnack } from '../widgets/stamp-snack';
 import { usePageUi } from '../wine-detail/use-page-ui';
-import { producerWinesRoute } from './producer-wines-page';
+import { producerWinesRoute } from './page-routes';
 import { PushedPage } from './placeholder-page';
 
 export interface AddWinePageProps {

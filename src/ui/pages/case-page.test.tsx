@@ -8,6 +8,7 @@ import { caseStockProvider } from '../providers/data-views';
 import { inventoryRepositoryProvider } from '../providers/repositories';
 import { tapTargetRoute } from '../stock/stock-routes';
 import { openStockWorld, seedStockCellar, type StockWorld, type StockWorldOptions } from '../stock/testing/stock-world';
+import { PAGE_LOAD } from './testing/page-load';
 
 const waitFor = (fn: () => void | Promise<void>) => waitForDom(fn, { timeout: 5000 });
 
@@ -129,6 +130,7 @@ describe('case page', () => {
     await waitFor(() => expect(rowIds()).toHaveLength(2));
     await choose('eK', 'details');
     const detail = await screen.findByTestId('page-wineDetail');
+    await within(detail).findByTestId('wineDetailPage', {}, PAGE_LOAD);
     expect(detail.querySelector('[data-wine-id]')!.getAttribute('data-wine-id')).toBe('wC');
   });
 

@@ -18,7 +18,7 @@ import { textStyleCss } from '../theme/text-theme';
 import { useUiContext } from '../widgets/ui-context';
 import { ListLoadError } from '../widgets/list-load-error';
 import { PushedPage } from './placeholder-page';
-import { wineDetailRoute } from './wine-detail-page';
+import { wineDetailRoute } from './page-routes';
 
 export interface CasePageProps {
   readonly caseId: string;

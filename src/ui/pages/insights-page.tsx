@@ -43,8 +43,7 @@ import { SectionHeading } from '../widgets/headings';
 import { StampChip } from '../widgets/stamp-chip';
 import { useUiContext } from '../widgets/ui-context';
 import { PushedPage } from './placeholder-page';
-import { wineDetailRoute } from './wine-detail-page';
-import { wineYearRoute } from './wine-year-page';
+import { wineDetailRoute, wineYearRoute } from './page-routes';
 
 const GOLD = '#E2B457';
 const WINE_RED = '#D64B5E';

@@ -10,6 +10,7 @@ import { useInAppCameraProvider } from '../providers/platform';
 import { createTestAppStore } from '../providers/testing/test-app-store';
 import { FakePlatform } from '../providers/testing/fake-platform';
 import { createUiHarness } from '../widgets/testing/ui-harness';
+import { PAGE_LOAD } from './testing/page-load';
 
 afterEach(() => cleanup());
 
@@ -59,7 +60,7 @@ describe('LabelCameraPage', () => {
     camera.openGate = new Promise((resolve) => (release = resolve));
     const { open, platform } = world(camera);
     const result = open();
-    expect(await screen.findByText('Photograph label')).toBeTruthy();
+    expect(await screen.findByText('Photograph label', {}, PAGE_LOAD)).toBeTruthy();
     expect(screen.getByText('Starting camera…')).toBeTruthy();
     await act(async () => release());
     const shutter = await screen.findByTestId('labelCameraShutter');
@@ -78,7 +79,7 @@ describe('LabelCameraPage', () => {
     camera.openGate = new Promise((resolve) => (release = resolve));
     const { open } = world(camera);
     const result = open();
-    fireEvent.click(await screen.findByTestId('labelCameraClose'));
+    fireEvent.click(await screen.findByTestId('labelCameraClose', {}, PAGE_LOAD));
     await expect(result()).resolves.toBeNull();
     await act(async () => release());
     expect(camera.opened).toHaveLength(1);
@@ -92,7 +93,7 @@ describe('LabelCameraPage', () => {
   ])('%s: the error view, whose gallery button closes with the picked photo', async (_name, camera, detail) => {
     const { open, platform } = world(camera);
     const result = open();
-    expect(await screen.findByText('Camera unavailable. Please check permissions or use the gallery.')).toBeTruthy();
+    expect(await screen.findByText('Camera unavailable. Please check permissions or use the gallery.', {}, PAGE_LOAD)).toBeTruthy();
     expect(screen.queryByTestId('labelCameraErrorDetail')?.textContent ?? null).toBe(detail);
     platform.imagesToPick.push(JPEG);
     fireEvent.click(screen.getByTestId('cameraErrorGalleryButton'));
@@ -105,7 +106,7 @@ describe('LabelCameraPage', () => {
     camera.picture = new CameraError('CaptureFailed', 'gone');
     const { open, platform, navigator } = world(camera);
     const result = open();
-    fireEvent.click(await screen.findByTestId('labelCameraShutter'));
+    fireEvent.click(await screen.findByTestId('labelCameraShutter', {}, PAGE_LOAD));
     expect(await screen.findByTestId('labelCameraError')).toBeTruthy();
     expect(screen.queryByTestId('labelCameraErrorDetail')).toBeNull();
     expect(camera.closed).toHaveLength(1);
@@ -121,7 +122,7 @@ describe('LabelCameraPage', () => {
     const camera = new FakeCameraDevice();
     const { open, platform } = world(camera);
     const result = open();
-    await screen.findByTestId('labelCameraShutter');
+    await screen.findByTestId('labelCameraShutter', {}, PAGE_LOAD);
     platform.imagesToPick.push(JPEG);
     fireEvent.click(screen.getByTestId('cameraGalleryButton'));
     await expect(result()).resolves.toEqual(JPEG);
@@ -131,7 +132,7 @@ describe('LabelCameraPage', () => {
   it('shows its German texts', async () => {
     const { open } = world(FakeCameraDevice.none(), { language: 'de' });
     open();
-    expect(await screen.findByText('Kamera nicht verfügbar. Bitte Berechtigung prüfen oder Galerie verwenden.')).toBeTruthy();
+    expect(await screen.findByText('Kamera nicht verfügbar. Bitte Berechtigung prüfen oder Galerie verwenden.', {}, PAGE_LOAD)).toBeTruthy();
     expect(screen.getByText('Etikett fotografieren')).toBeTruthy();
     expect(screen.getByText('Galerie')).toBeTruthy();
   });

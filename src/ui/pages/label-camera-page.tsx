@@ -15,8 +15,8 @@ import {
 } from '../../platform/camera-device';
 import { ViewfinderOverlay } from '../label-capture/viewfinder-overlay';
 import { useL10n } from '../l10n/localization-scope';
-import { pageRoute, type PageHandle, type PageRoute } from '../navigation';
-import { plain, useProvider } from '../providers/kit';
+import type { PageHandle } from '../navigation';
+import { useProvider } from '../providers/kit';
 import { cameraDeviceProvider, imagePickerProvider } from '../providers/platform';
 import { PuntSpinner } from '../widgets/punt-spinner';
 
@@ -213,11 +213,3 @@ export function LabelCameraPage({ page }: { page: PageHandle<Uint8Array> }) {
     </Box>
   );
 }
-
-export type LabelCameraRouteBuilder = () => PageRoute<Uint8Array>;
-
-/** Builds the route of the in-app label camera page; its result is the photo's bytes. */
-export const labelCameraRouteBuilder = plain<LabelCameraRouteBuilder>(
-  () => () => pageRoute<Uint8Array>((page) => <LabelCameraPage page={page} />, { name: 'labelCamera' }),
-  { name: 'labelCameraRouteBuilder' },
-);

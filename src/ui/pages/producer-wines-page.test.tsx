@@ -8,7 +8,8 @@ import { WINES } from '../../db/tables';
 import { allWinesProvider } from '../providers/data-views';
 import { labelPhotoStoreProvider } from '../providers/services';
 import { openStockWorld, seedStockWine, type StockWorld, type StockWorldOptions } from '../stock/testing/stock-world';
-import { producerWinesRoute } from './producer-wines-page';
+import { producerWinesRoute } from './page-routes';
+import { PAGE_LOAD } from './testing/page-load';
 
 const waitFor = (fn: () => void | Promise<void>) => waitForDom(fn, { timeout: 5000 });
 
@@ -75,6 +76,7 @@ describe('producer page', () => {
     await waitFor(() => expect(rows()).toHaveLength(4));
     fireEvent.click(within(screen.getByTestId('producerWine-w2')).getByRole('button'));
     const detail = await screen.findByTestId('page-wineDetail');
+    await within(detail).findByTestId('wineDetailPage', {}, PAGE_LOAD);
     expect(detail.querySelector('[data-wine-id]')!.getAttribute('data-wine-id')).toBe('w2');
   });
 

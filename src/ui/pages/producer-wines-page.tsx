@@ -6,14 +6,14 @@ import { useMemo } from 'react';
 import { producerWines } from '../../domain/producer-wines';
 import { LabelThumb } from '../label-capture/label-thumb';
 import type { Wine } from '../../domain/models/wine';
-import { pageRoute, useNavigator, type PageRoute } from '../navigation';
+import { useNavigator } from '../navigation';
 import { useL10n } from '../l10n/localization-scope';
 import { allWinesProvider } from '../providers/data-views';
 import { useProvider } from '../providers/kit';
 import { textStyleCss } from '../theme/text-theme';
 import { ContentPanel } from '../widgets/content-panel';
 import { PushedPage } from './placeholder-page';
-import { wineDetailRoute } from './wine-detail-page';
+import { wineDetailRoute } from './page-routes';
 
 const THUMB_WIDTH = 40;
 const THUMB_HEIGHT = 54;
@@ -98,9 +98,4 @@ export function ProducerWinesPage({ producer }: { producer: string }) {
       )}
     </PushedPage>
   );
-}
-
-/** The producer page of a producer name, shown unchanged as its title. */
-export function producerWinesRoute(producer: string): PageRoute<never> {
-  return pageRoute<never>(() => <ProducerWinesPage producer={producer} />, { name: 'producerWines' });
 }

@@ -6,7 +6,8 @@ import { ScanRecord } from '../../data/scan-record';
 import { normalizeWineKey } from '../../domain/wine-key';
 import { openAddWineWorld, type AddWineWorld } from '../add-wine/testing/add-wine-world';
 import type { AppLanguage } from '../l10n/app-localizations';
-import { scanDetailRoute } from './scan-detail-page';
+import { scanDetailRoute } from './page-routes';
+import { PAGE_LOAD } from './testing/page-load';
 
 const waitFor = (fn: () => void | Promise<void>) => waitForDom(fn, { timeout: 5000 });
 
@@ -39,7 +40,7 @@ async function show(scan: ScanRecord, language: AppLanguage = 'en') {
   act(() => {
     void world!.navigator.push(scanDetailRoute(scan));
   });
-  return screen.findByTestId('scanDetailPage');
+  return screen.findByTestId('scanDetailPage', {}, PAGE_LOAD);
 }
 
 /** The fields as "LABEL value" pairs, in their order. */
@@ -130,6 +131,7 @@ describe('"Add as wine"', () => {
     await show(record({ vintage: 2021, color: 'rose' }, { labelPath: 'labels/user-1/abc.jpg' }));
     fireEvent.click(screen.getByTestId('adoptScanButton'));
     await waitFor(() => expect(world!.pages().at(-1)?.handle.name).toBe('addWine'));
+    await screen.findByTestId('addWinePage', {}, PAGE_LOAD);
     await waitFor(() => expect((screen.getByTestId('producerField') as HTMLInputElement).value).toBe('Domaine Tempier'));
     expect((screen.getByTestId('nameField') as HTMLInputElement).value).toBe('Bandol Rosé');
     expect((screen.getByTestId('vintageField') as HTMLInputElement).value).toBe('2021');

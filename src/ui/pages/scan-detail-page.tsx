@@ -12,12 +12,12 @@ import { confidencePercent } from '../add-wine/add-wine-derived';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useL10n } from '../l10n/localization-scope';
 import { drinkWindowText, grapeVarietyLine, wineColorLabel, type LabelValue } from '../labels/wine-labels';
-import { pageRoute, useNavigator, type PageRoute } from '../navigation';
+import { useNavigator } from '../navigation';
 import { textStyleCss } from '../theme/text-theme';
 import { FieldHeading } from '../widgets/headings';
 import { InfoField } from '../widgets/info-field';
 import { StampChip } from '../widgets/stamp-chip';
-import { AddWinePage } from './add-wine-page';
+import { adoptScanRoute } from './page-routes';
 import { PushedPage } from './placeholder-page';
 
 /** The label–value fields of a scan, in their order, each only when it has a value ("Type" always). */
@@ -36,15 +36,6 @@ export function scanDetailFields(texts: AppLocalizations, scan: ScannedWine): La
 
 function isPresent(text: string | null): text is string {
   return text !== null && text.trim() !== '';
-}
-
-/** The add-wine page filled in from the scan, with the scan's stored label photo (or none). */
-export function adoptScanRoute(record: ScanRecord): PageRoute<never> {
-  return pageRoute<never>(() => <AddWinePage scanOnOpen={false} initialScan={record.wine} labelPhotoPath={record.labelPath} />, { name: 'addWine' });
-}
-
-export function scanDetailRoute(record: ScanRecord): PageRoute<never> {
-  return pageRoute<never>(() => <ScanDetailPage record={record} />, { name: 'scanDetail' });
 }
 
 /** One logged scan, read-only: what was recognised, when, how surely, and "Add as wine". */

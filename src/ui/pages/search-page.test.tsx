@@ -7,6 +7,7 @@ import { SCAN_HISTORY } from '../../db/tables';
 import { captureDebugLog } from '../../platform/debug-log';
 import { scanHistoryRepositoryProvider } from '../providers/repositories';
 import { openSearchWorld, type SearchWorld, type SearchWorldOptions } from '../search/testing/search-world';
+import { PAGE_LOAD } from './testing/page-load';
 
 const waitFor = (fn: () => void | Promise<void>) => waitForDom(fn, { timeout: 5000 });
 
@@ -155,6 +156,7 @@ describe('hits from scans', () => {
 
     fireEvent.click(screen.getByTestId(/^searchScanHit-/));
     await waitFor(() => expect(world!.pages().at(-1)?.handle.name).toBe('scanDetail'));
+    await screen.findByTestId('scanDetailPage', {}, PAGE_LOAD);
     // The newer scan is the one opened.
     expect(screen.getByTestId('scanDetailFields').textContent).toContain('Alsace');
     expect(screen.getByTestId('scanDetailFields').textContent).not.toContain('older');

@@ -19,7 +19,7 @@ import { prepareFuzzyTargets } from '../../util/fuzzy';
 import { AppImages } from '../brand/assets';
 import { useL10n } from '../l10n/localization-scope';
 import { ActionPageNavBar } from '../nav-bars/action-page-nav-bar';
-import { pageRoute, useNavigator, usePage } from '../navigation';
+import { useNavigator, usePage } from '../navigation';
 import { scanHistoryProvider, usageProvider } from '../providers/data-views';
 import { asyncLoading, plain, useProvider, useProviderRef, type AsyncValue } from '../providers/kit';
 import { inventoryRepositoryProvider, scanHistoryRepositoryProvider } from '../providers/repositories';
@@ -35,9 +35,7 @@ import { PhotoStage } from '../widgets/photo-stage';
 import { showStampSnack } from '../widgets/stamp-snack';
 import { WindowedSection } from '../widgets/windowed-section';
 import { usePageUi } from '../wine-detail/use-page-ui';
-import { AddWinePage } from './add-wine-page';
-import { scanDetailRoute } from './scan-detail-page';
-import { wineDetailRoute } from './wine-detail-page';
+import { addWinePageRoute, scanDetailRoute, wineDetailRoute } from './page-routes';
 
 /** Stands in for a provider the page does not watch at the moment (it then has no value). */
 const notWatchedScans = plain<AsyncValue<readonly ScanRecord[]>>(() => asyncLoading(), { name: 'searchScansNotWatched' });
@@ -221,7 +219,7 @@ export function SearchPage() {
       }
       if (!ui.mounted) return;
       const found = result;
-      await navigator.push(pageRoute<never>(() => <AddWinePage scanOnOpen={false} initialScan={found} />, { name: 'addWine' }));
+      await navigator.push(addWinePageRoute({ scanOnOpen: false, initialScan: found }));
     } catch (error) {
       if (ui.mounted) showStampSnack(ui, lookupFailureText(ui.texts, error), { isError: true });
     } finally {

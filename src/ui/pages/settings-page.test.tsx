@@ -17,6 +17,7 @@ import { authServiceProvider } from '../providers/services';
 import { CONFIGURED_SETTINGS, createTestAppStore, type TestAppStore } from '../providers/testing/test-app-store';
 import { createUiHarness, type UiHarness } from '../widgets/testing/ui-harness';
 import { SettingsPage } from './settings-page';
+import { PAGE_LOAD } from './testing/page-load';
 
 // The account block is built elsewhere; here it only has to show where and when it is placed.
 vi.mock('../settings/account-section', () => ({ AccountSection: () => <div data-testid="accountSectionStub" /> }));
@@ -129,7 +130,7 @@ describe('settings page', () => {
   it('"Share cellar" pushes the shared-cellar page', async () => {
     await openSettings({ configured: true, initialized: false });
     fireEvent.click(await screen.findByTestId('settingsSharedCellar'));
-    expect((await screen.findByTestId('sharedCellarPage')).textContent).toContain('SHARED CELLAR');
+    expect((await screen.findByTestId('sharedCellarPage', {}, PAGE_LOAD)).textContent).toContain('SHARED CELLAR');
   });
 
   it('signed in, the restore row is disabled and does nothing; signing out in the stream enables it', async () => {

@@ -37,7 +37,7 @@ import { textStyleCss } from '../theme/text-theme';
 import { SectionHeading } from '../widgets/headings';
 import { LogoSpinner } from '../widgets/logo-spinner';
 import { useUiContext } from '../widgets/ui-context';
-import { sharedCellarRoute } from './shared-cellar-page';
+import { sharedCellarRoute } from './page-routes';
 import { TabPage } from './placeholder-page';
 
 type DataFlow = 'importCsv' | 'importBackup' | 'exportBackup';

@@ -15,7 +15,6 @@ import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import type { CellarMember } from '../../data/cellar-sharing-service';
-import { pageRoute, type PageRoute } from '../navigation';
 import { currentCellarProvider } from '../providers/cellar';
 import { activeInvitesProvider, cellarMembersProvider } from '../providers/cellar-sharing';
 import { useProvider, useProviderRef } from '../providers/kit';
@@ -36,11 +35,6 @@ import { PushedPage } from './placeholder-page';
 
 const NO_MEMBERS: readonly CellarMember[] = [];
 const OWNER = 'owner';
-
-/** The settings row's page. */
-export function sharedCellarRoute(): PageRoute<never> {
-  return pageRoute<never>(() => <SharedCellarPage />, { name: 'sharedCellar' });
-}
 
 /**
  * Inviting someone into the current cellar, withdrawing open invitations, taking a member's access

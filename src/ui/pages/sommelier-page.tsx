@@ -26,7 +26,7 @@ import { PageWidth } from '../widgets/page-width';
 import { showStampSnack } from '../widgets/stamp-snack';
 import { useUiContext } from '../widgets/ui-context';
 import { PushedPage } from './placeholder-page';
-import { wineDetailRoute } from './wine-detail-page';
+import { wineDetailRoute } from './page-routes';
 
 /** The suggestion chips, in their order. */
 function suggestionsOf(texts: AppLocalizations): string[] {

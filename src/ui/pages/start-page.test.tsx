@@ -18,6 +18,7 @@ import { createTestAppStore, type TestAppStore } from '../providers/testing/test
 import { installOfferVisibleProvider, NATIVE_INSTALL_DISMISSED_KEY } from '../providers/update';
 import { createUiHarness } from '../widgets/testing/ui-harness';
 import { StartPage } from './start-page';
+import { PAGE_LOAD } from './testing/page-load';
 
 const waitFor = (fn: () => void | Promise<void>) => waitForDom(fn, { timeout: 5000 });
 const NOW = new Date(2025, 5, 1, 9, 0);
@@ -112,12 +113,15 @@ describe('start page', () => {
     expect(cards.map((c) => c.textContent)).toEqual(['Producer 0Scan 02018', 'Producer 1Scan 1', 'Producer 2Scan 22018', 'Producer 3Scan 3', 'Producer 4Scan 42018']);
 
     fireEvent.click(cards[1]!);
+    await screen.findByTestId('scanDetailPage', {}, PAGE_LOAD);
     await waitFor(() => expect(screen.getByTestId('scanDetailPage').querySelector('h1')!.textContent).toBe('Producer 1 Scan 1'));
     act(() => navigator.popToRoot());
     fireEvent.click(screen.getByTestId('startRecommendationCard'));
+    await screen.findByTestId('wineDetailPage', {}, PAGE_LOAD);
     await waitFor(() => expect(document.querySelector('[data-wine-id]')!.getAttribute('data-wine-id')).toBe('w'));
     act(() => navigator.popToRoot());
     fireEvent.click(screen.getByTestId('startActionSommelier'));
+    await screen.findByTestId('sommelierPage', {}, PAGE_LOAD);
     await waitFor(() => expect(screen.getByTestId('sommelierPage')).toBeTruthy());
   });
 
@@ -136,6 +140,7 @@ describe('start page', () => {
   it('in local mode the scan invitation opens the add-wine page with the scan; bottles not yet ready lead to the insights', async () => {
     const { navigator } = await openStart([stockProvider.overrideWith(emitting<readonly StockedBottle[]>([]))]);
     fireEvent.click(await screen.findByTestId('startRecommendationEmpty'));
+    await screen.findByTestId('addWinePage', {}, PAGE_LOAD);
     await waitFor(() => expect(document.querySelector('[data-scan-on-open]')?.getAttribute('data-scan-on-open')).toBe('true'));
     act(() => navigator.popToRoot());
     cleanup();
@@ -145,6 +150,7 @@ describe('start page', () => {
     const card = await screen.findByTestId('startRecommendationEmpty');
     expect(card.textContent).toContain('Nothing is at its peak today — see what ripens when');
     fireEvent.click(card);
+    await screen.findByTestId('insightsPage', {}, PAGE_LOAD);
     await waitFor(() => expect(screen.getByTestId('insightsPage')).toBeTruthy());
   });
 

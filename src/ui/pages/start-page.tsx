@@ -8,7 +8,7 @@ import type { ScanRecord } from '../../data/scan-record';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import { AppImages, assetUrl } from '../brand/assets';
 import { useL10n } from '../l10n/localization-scope';
-import { pageRoute, useNavigator, type PageRoute } from '../navigation';
+import { useNavigator, type PageRoute } from '../navigation';
 import { stockProvider } from '../providers/cellar';
 import { insightsRatingsProvider, nicknameProvider, scanHistoryProvider } from '../providers/data-views';
 import { useProvider, useProviderRef } from '../providers/kit';
@@ -29,11 +29,7 @@ import { UpdateBanner } from '../update/update-banner';
 import { PageWidth } from '../widgets/page-width';
 import { impressumRoute, privacyRoute } from '../legal/legal-routes';
 import { useUiContext } from '../widgets/ui-context';
-import { AddWinePage } from './add-wine-page';
-import { InsightsPage } from './insights-page';
-import { ScanDetailPage } from './scan-detail-page';
-import { SommelierPage } from './sommelier-page';
-import { wineDetailRoute } from './wine-detail-page';
+import { addWinePageRoute, insightsRoute, scanDetailRoute, sommelierRoute, wineDetailRoute } from './page-routes';
 
 const noStock: readonly StockedBottle[] = Object.freeze([]);
 const noScans: readonly ScanRecord[] = Object.freeze([]);
@@ -42,8 +38,6 @@ const noRatings: ReadonlyMap<string, number> = new Map();
 const cream = argb(0xfff4ead8);
 const scriptShadow = '0 1px 3px rgba(0, 0, 0, 0.65)';
 const monospace = 'ui-monospace, "DejaVu Sans Mono", Menlo, Consolas, monospace';
-
-const insightsRoute = () => pageRoute<never>(() => <InsightsPage />, { name: 'insights' });
 
 /**
  * Tab 0: the greeting with the cellar's totals, the sommelier entry, the banners, the day's
@@ -85,7 +79,7 @@ export function StartPage() {
   const startScanFlow = async () => {
     if (!(await ensureSignedInWith(ui, ref))) return;
     if (!ui.mounted) return;
-    push(pageRoute<never>(() => <AddWinePage scanOnOpen />, { name: 'addWine' }));
+    push(addWinePageRoute({ scanOnOpen: true }));
   };
 
   return (
@@ -128,7 +122,7 @@ export function StartPage() {
               <BrandPanel />
             </Box>
 
-            <FrostedCard radius={18} testId="startActionSommelier" onClick={() => push(pageRoute<never>(() => <SommelierPage />, { name: 'sommelier' }))} sx={{ mt: '18px' }}>
+            <FrostedCard radius={18} testId="startActionSommelier" onClick={() => push(sommelierRoute())} sx={{ mt: '18px' }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '10px 10px 10px 14px' }}>
                 <WineBarOutlined sx={{ flex: '0 0 auto', fontSize: 22, color: argb(BodelColors.gold) }} />
                 <Box
@@ -185,7 +179,7 @@ export function StartPage() {
               <RecentScans
                 heading={texts.startRecentScans}
                 records={recent}
-                onOpen={(record) => push(pageRoute<never>(() => <ScanDetailPage record={record} />, { name: 'scanDetail' }))}
+                onOpen={(record) => push(scanDetailRoute(record))}
               />
             )}
 

@@ -13,7 +13,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Wine } from '../../domain/models/wine';
 import { useL10n } from '../l10n/localization-scope';
-import { pageRoute, useNavigator, usePage, type PageRoute } from '../navigation';
+import { useNavigator, usePage } from '../navigation';
 import { wishlistProvider } from '../providers/data-views';
 import { useProvider, useProviderRef } from '../providers/kit';
 import type { ScanSource } from '../providers/pending-services';
@@ -24,6 +24,7 @@ import { PageWidth } from '../widgets/page-width';
 import { usePageUi } from '../wine-detail/use-page-ui';
 import { WineDetailBody } from '../wine-detail/wine-detail-body';
 import { addToWishlist, retakeLabel, shareFromDetail, storeAnother, type DetailFlowContext } from '../wine-detail/wine-detail-flows';
+import { wineDetailRoute } from './page-routes';
 import { PushedPage } from './placeholder-page';
 
 /** One read of the wine; a new read (after a saved label photo) gets a new number. */
@@ -207,9 +208,4 @@ function LabelMenu({ disabled, onChoose }: { disabled: boolean; onChoose: (sourc
       </Menu>
     </>
   );
-}
-
-/** Every link to one wine opens this route with the wine's id. */
-export function wineDetailRoute(wineId: string): PageRoute<never> {
-  return pageRoute<never>(() => <WineDetailPage wineId={wineId} />, { name: 'wineDetail' });
 }

@@ -10,7 +10,8 @@ import type { ProviderRef } from '../providers/kit';
 import { createTestAppStore } from '../providers/testing/test-app-store';
 import { seedStockWine } from '../stock/testing/stock-world';
 import { createUiHarness } from '../widgets/testing/ui-harness';
-import { wineYearRoute } from './wine-year-page';
+import { wineYearRoute } from './page-routes';
+import { PAGE_LOAD } from './testing/page-load';
 
 const waitFor = (fn: () => void | Promise<void>) => waitForDom(fn, { timeout: 5000 });
 
@@ -41,7 +42,7 @@ async function openYear(seed: (db: AppDatabase) => Promise<void>, year = 2026): 
     </Provider>,
   );
   act(() => void navigator.push(wineYearRoute(year)));
-  await screen.findByTestId('wineYearPage');
+  await screen.findByTestId('wineYearPage', {}, PAGE_LOAD);
   disposeWorld = async () => {
     act(() => navigator.popToRoot());
     ref.dispose();

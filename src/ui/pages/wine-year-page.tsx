@@ -13,7 +13,7 @@ import { shareDataFromWineYear } from '../../share/share-data';
 import { shareWineYear } from '../../share/share-wine';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useL10n } from '../l10n/localization-scope';
-import { pageRoute, useNavigator, type PageRoute } from '../navigation';
+import { useNavigator } from '../navigation';
 import { currentCellarProvider } from '../providers/cellar';
 import { allWinesProvider, historyProvider } from '../providers/data-views';
 import { useProvider, useProviderRef } from '../providers/kit';
@@ -23,7 +23,7 @@ import { SectionHeading } from '../widgets/headings';
 import { StarRow } from '../widgets/star-row';
 import { useUiContext } from '../widgets/ui-context';
 import { PushedPage } from './placeholder-page';
-import { wineDetailRoute } from './wine-detail-page';
+import { wineDetailRoute } from './page-routes';
 
 const NO_HISTORY: readonly HistoryItem[] = Object.freeze([]);
 const NO_WINES: readonly Wine[] = Object.freeze([]);
@@ -143,8 +143,4 @@ export function WineYearPage({ year }: { year: number }) {
   const cellar = useProvider(currentCellarProvider);
   if (cellar.status !== 'data') return <YearBody year={year} history={NO_HISTORY} />;
   return <CellarYear key={cellar.value.id} year={year} cellarId={cellar.value.id} />;
-}
-
-export function wineYearRoute(year: number): PageRoute<never> {
-  return pageRoute<never>(() => <WineYearPage year={year} />, { name: 'wineYear' });
 }

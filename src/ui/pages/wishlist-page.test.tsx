@@ -24,6 +24,7 @@ import { createTestAppStore } from '../providers/testing/test-app-store';
 import { seedStockWine } from '../stock/testing/stock-world';
 import { createUiHarness, type UiHarness } from '../widgets/testing/ui-harness';
 import { WishlistPage } from './wishlist-page';
+import { PAGE_LOAD } from './testing/page-load';
 
 const waitFor = <T,>(fn: () => T | Promise<T>) => waitForDom(fn, { timeout: 5000 });
 
@@ -341,6 +342,7 @@ describe('bought — add to cellar', () => {
     await waitFor(() => expect(cardIds()).toEqual(['e']));
     await closeWith(await openDialog('e'), 'wishlistPurchasedButton');
     const page = await screen.findByTestId('page-addWine');
+    await within(page).findByTestId('addWinePage', {}, PAGE_LOAD);
     expect(page.querySelector('[data-scan-on-open]')!.getAttribute('data-scan-on-open')).toBe('false');
     expect(w.navigator.getSnapshot()).toHaveLength(1);
     return page;

@@ -5,6 +5,7 @@ import { PickedLocation } from '../../data/picked-location';
 import { cellarRepositoryProvider } from '../providers';
 import { pickLocation } from './location-picker';
 import { CELLAR, openRackWorld, seedNamedRack, tapBulk, tapSlot, type RackWorld } from './rack-page-testing';
+import { PAGE_LOAD } from '../pages/testing/page-load';
 
 const waitFor = (fn: () => void | Promise<void>) => waitForDom(fn, { timeout: 5000 });
 
@@ -112,6 +113,7 @@ describe('the answer', () => {
   async function openRackPage(picker: HTMLElement): Promise<HTMLElement> {
     act(() => fireEvent.click(within(picker).getByTestId('pickRack-rack')));
     const layer = await screen.findByTestId('page-rackPagePick');
+    await within(layer).findByTestId('rackPage', {}, PAGE_LOAD);
     await waitFor(() => expect(within(layer).getByTestId('punt-z-0-0').querySelector('svg')!.dataset.color).toBe('white'));
     return layer;
   }

@@ -15,7 +15,7 @@ import { useProvider } from '../providers/kit';
 import { textStyleCss } from '../theme/text-theme';
 import { useUiContext } from '../widgets/ui-context';
 import { FullPage } from './rack-page-frame';
-import { rackPageRoute } from './rack-page';
+import { rackPageRoute } from './rack-routes';
 import { SlotRef } from './slot-ref';
 import { IconRow } from './icon-row';
 

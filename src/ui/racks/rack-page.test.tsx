@@ -6,9 +6,10 @@ import { StateError } from '../../domain/errors';
 import { ZONES } from '../../db/tables';
 import { insertRow } from '../../data/inventory/sql';
 import { inventoryRepositoryProvider } from '../providers';
-import { rackPageRoute } from './rack-page';
+import { rackPageRoute } from './rack-routes';
 import { openRackWorld, tapBulk, tapSlot, type RackWorld } from './rack-page-testing';
 import { SlotRef } from './slot-ref';
+import { PAGE_LOAD } from '../pages/testing/page-load';
 
 // Through act, so that the effects of what the streams brought have run before the next step.
 const waitFor = (fn: () => void | Promise<void>) => waitForDom(fn, { timeout: 5000 });
@@ -28,6 +29,7 @@ async function openRack(pickMode: boolean, bulkLabel = '3/4'): Promise<{ layer: 
     result = world.navigator.push(rackPageRoute({ rackId: 'rack', rackName: 'Keller links', pickMode }));
   });
   const layer = await screen.findByTestId(pickMode ? 'page-rackPagePick' : 'page-rackPage');
+  await within(layer).findByTestId('rackPage', {}, PAGE_LOAD);
   await waitFor(() => expect(within(layer).getByTestId('bulkLabel-b').textContent).toBe(bulkLabel));
   await waitFor(() => expect(within(layer).getByTestId('punt-z-0-0').querySelector('svg')!.dataset.color).toBe('white'));
   return { layer, result };
@@ -85,6 +87,7 @@ describe('view mode', () => {
   ])('the highlight of a slot ends once its bottle is %s, and stays off when the bottle comes back', async (_what, change) => {
     act(() => void world.navigator.push(rackPageRoute({ rackId: 'rack', rackName: 'Keller links', highlight: SlotRef.create({ col: 0, row: 0, zoneId: 'z' }) })));
     const layer = await screen.findByTestId('page-rackPage');
+    await within(layer).findByTestId('rackPage', {}, PAGE_LOAD);
     await waitFor(() => expect(within(layer).getByTestId('punt-z-0-0').querySelector('svg')!.dataset.color).toBe('white'));
     expect(within(layer).queryByTestId('pulsingHighlight')).not.toBeNull();
     await act(async () => void (await change()));
@@ -97,6 +100,7 @@ describe('view mode', () => {
   it('a highlighted slot that is empty when the rack shows pulses nothing', async () => {
     act(() => void world.navigator.push(rackPageRoute({ rackId: 'rack', rackName: 'Keller links', highlight: SlotRef.create({ col: 2, row: 1, zoneId: 'z' }) })));
     const layer = await screen.findByTestId('page-rackPage');
+    await within(layer).findByTestId('rackPage', {}, PAGE_LOAD);
     await waitFor(() => expect(within(layer).getByTestId('bulkLabel-b').textContent).toBe('3/4'));
     expect(within(layer).queryByTestId('pulsingHighlight')).toBeNull();
   });
@@ -265,7 +269,7 @@ describe('view mode', () => {
     act(() => {
       void world.navigator.push(rackPageRoute({ rackId: 'rack', rackName: 'Keller links' }));
     });
-    const error = await screen.findByTestId('rackPageError');
+    const error = await screen.findByTestId('rackPageError', {}, PAGE_LOAD);
     expect(error.textContent).toMatch(/Error/);
     expect(screen.queryByTestId('rackCanvas')).toBeNull();
   });

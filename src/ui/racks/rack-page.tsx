@@ -12,7 +12,7 @@ import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import { guardAction } from '../guards/guard-action';
 import { ListLoadError } from '../widgets/list-load-error';
 import { useL10n } from '../l10n/localization-scope';
-import { pageRoute, useNavigator, usePage, type PageHandle, type PageRoute } from '../navigation';
+import { useNavigator, usePage, type PageHandle } from '../navigation';
 import { inventoryRepositoryProvider, rackStockProvider, rackZonesProvider } from '../providers';
 import { useProvider, useProviderRef, type AsyncValue } from '../providers/kit';
 import { textStyleCss } from '../theme/text-theme';
@@ -22,26 +22,12 @@ import { useUiContext, type UiContext } from '../widgets/ui-context';
 import { useHeldHighlight } from './held-highlight';
 import { pickLocation } from './location-picker';
 import { FullPage } from './rack-page-frame';
+import type { RackPageProps } from './rack-routes';
 import { openBottleSheet, openBulkSheet, type BottleAction } from './rack-page-sheets';
-import { wineDetailRoute } from '../pages/wine-detail-page';
+import { wineDetailRoute } from '../pages/page-routes';
 import { RackView } from './rack-view';
 import { SlotRef } from './slot-ref';
 import { ZoneEditor } from './zone-editor';
-
-export interface RackPageProps {
-  readonly rackId: string;
-  /** The page title. */
-  readonly rackName: string;
-  /** Only the location picker opens the page in pick mode; it then closes with the chosen `SlotRef`. */
-  readonly pickMode?: boolean;
-  /** A slot to pulse; a bulk zone named here pulses nothing. */
-  readonly highlight?: SlotRef | null;
-}
-
-/** The rack page as a route; in pick mode it closes with the chosen slot or bulk zone, or none. */
-export function rackPageRoute(props: RackPageProps): PageRoute<SlotRef> {
-  return pageRoute<SlotRef>(() => <RackPage {...props} />, { name: props.pickMode ? 'rackPagePick' : 'rackPage' });
-}
 
 /**
  * The view context of a page: `mounted` holds only while the component is mounted and its page is

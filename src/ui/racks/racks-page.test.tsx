@@ -12,6 +12,7 @@ import { CONFIGURED_SETTINGS, createTestAppStore } from '../providers/testing/te
 import { createUiHarness, type UiHarness } from '../widgets/testing/ui-harness';
 import { seedBulk, seedGrid, seedNamedRack } from './rack-page-testing';
 import { RacksPage } from './racks-page';
+import { PAGE_LOAD } from '../pages/testing/page-load';
 
 const waitFor = (fn: () => void | Promise<void>) => waitForDom(fn, { timeout: 5000 });
 
@@ -164,10 +165,10 @@ describe('rack menu', () => {
     world = await openPage();
     await waitFor(() => expect(screen.queryByTestId('rackOpen_full')).not.toBeNull());
     fireEvent.click(screen.getByTestId('rackOpen_full'));
-    await screen.findByTestId('page-rackPage');
+    await within(await screen.findByTestId('page-rackPage')).findByTestId('rackPage', {}, PAGE_LOAD);
     act(() => world!.navigator.pop());
     fireEvent.click(await screen.findByTestId('caseRow_c12'));
-    expect((await screen.findByTestId('casePage')).parentElement!.dataset.caseId).toBe('c12');
+    expect((await screen.findByTestId('casePage', {}, PAGE_LOAD)).parentElement!.dataset.caseId).toBe('c12');
   });
 });
 

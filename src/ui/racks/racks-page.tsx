@@ -46,7 +46,7 @@ import { useUiContext, type UiContext } from '../widgets/ui-context';
 import { CaseCapacity, RackCapacity } from './capacity-indicator';
 import { IconRow } from './icon-row';
 import { showCreateCaseDialog, showCreateRackDialog } from './rack-dialogs';
-import { rackPageRoute } from './rack-page';
+import { rackPageRoute } from './rack-routes';
 import { SheetFrame } from './rack-page-sheets';
 import { FormField, useDialogResult, useFormErrors } from './storage-form';
 import { readName, validateName } from './storage-validators';

@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, screen, waitFor as waitForDom, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZONES } from '../../db/tables';
-import { rackPageRoute } from './rack-page';
+import { rackPageRoute } from './rack-routes';
 import { openRackWorld, seedGrid, type RackWorld } from './rack-page-testing';
+import { PAGE_LOAD } from '../pages/testing/page-load';
 
 const waitFor = (fn: () => void | Promise<void>) => waitForDom(fn, { timeout: 5000 });
 
@@ -23,6 +24,7 @@ async function openEditor(): Promise<HTMLElement> {
     void world.navigator.push(rackPageRoute({ rackId: 'rack', rackName: 'Keller links' }));
   });
   const layer = await screen.findByTestId('page-rackPage');
+  await within(layer).findByTestId('rackPage', {}, PAGE_LOAD);
   await waitFor(() => expect(within(layer).getByTestId('bulkLabel-b').textContent).toBe('3/4'));
   fireEvent.click(within(layer).getByTestId('rackEditToggle'));
   await waitFor(() => expect(within(layer).getByTestId('zoneDrag-z')).toBeTruthy());

@@ -17,6 +17,7 @@ import {
   stockSortProvider,
 } from '../providers/screen-state';
 import { openStockWorld, seedStockCellar, seedStockWine, type StockWorld, type StockWorldOptions } from './testing/stock-world';
+import { PAGE_LOAD } from '../pages/testing/page-load';
 
 const waitFor = (fn: () => void | Promise<void>) => waitForDom(fn, { timeout: 5000 });
 
@@ -370,6 +371,7 @@ describe('row menu', () => {
     await waitFor(() => expect(rowIds()).toHaveLength(5));
     await chooseFromRowMenu('eB', 'details');
     const layer = await screen.findByTestId('page-wineDetail');
+    await within(layer).findByTestId('wineDetailPage', {}, PAGE_LOAD);
     expect(layer.querySelector('[data-wine-id]')!.getAttribute('data-wine-id')).toBe('wB');
     expect(w.pages()).toHaveLength(1);
   });
@@ -456,18 +458,21 @@ describe('taps', () => {
 
     fireEvent.click(within(row('eB')).getByTestId('stockRowTap'));
     const casePage = await screen.findByTestId('page-casePage');
+    await within(casePage).findByTestId('casePage', {}, PAGE_LOAD);
     expect(casePage.querySelector('[data-case-id]')!.getAttribute('data-case-id')).toBe('k1');
     expect(within(casePage).getByRole('heading').textContent).toBe('K1');
     act(() => w.navigator.popToRoot());
 
     fireEvent.click(within(row('eA')).getByTestId('stockRowTap'));
     const rackPage = await screen.findByTestId('page-rackPage');
+    await within(rackPage).findByTestId('rackPage', {}, PAGE_LOAD);
     expect(within(rackPage).getByRole('heading').textContent).toBe('Regal');
     await waitFor(() => expect(within(rackPage).getByTestId('pulsingHighlight').querySelector('[data-testid="punt-z-0-0"]')).not.toBeNull());
     act(() => w.navigator.popToRoot());
 
     fireEvent.click(within(row('eA2')).getByTestId('stockRowTap'));
     const bulkPage = await screen.findByTestId('page-rackPage');
+    await within(bulkPage).findByTestId('rackPage', {}, PAGE_LOAD);
     expect(within(bulkPage).getByRole('heading').textContent).toBe('Regal');
     await waitFor(() => expect(within(bulkPage).queryByTestId('punt-z-0-0')).not.toBeNull());
     expect(within(bulkPage).queryByTestId('pulsingHighlight')).toBeNull();
@@ -483,6 +488,7 @@ describe('add button', () => {
     await open();
     fireEvent.click(screen.getByTestId('stockFab'));
     const layer = await screen.findByTestId('page-addWine');
+    await within(layer).findByTestId('addWinePage', {}, PAGE_LOAD);
     expect(layer.querySelector('[data-scan-on-open]')!.getAttribute('data-scan-on-open')).toBe('false');
   });
 

@@ -1,25 +1,14 @@
-import { pageRoute, type PageRoute } from '../navigation';
-import { AddWinePage } from '../pages/add-wine-page';
-import { CasePage } from '../pages/case-page';
-import { SearchPage } from '../pages/search-page';
-import { wineDetailRoute } from '../pages/wine-detail-page';
-import { rackPageRoute } from '../racks/rack-page';
+import type { PageRoute } from '../navigation';
+import { addWinePageRoute, casePageRoute, searchRoute, wineDetailRoute } from '../pages/page-routes';
+import { rackPageRoute } from '../racks/rack-routes';
 import type { StockTapTarget } from './stock-row-texts';
 
 /** The pages the stock list opens, each in one place. */
 
-export function searchRoute(): PageRoute<never> {
-  return pageRoute<never>(() => <SearchPage />, { name: 'search' });
-}
+export { casePageRoute, searchRoute, wineDetailRoute };
 
 export function addWineRoute(): PageRoute<never> {
-  return pageRoute<never>(() => <AddWinePage scanOnOpen={false} />, { name: 'addWine' });
-}
-
-export { wineDetailRoute };
-
-export function casePageRoute(caseId: string, caseName: string): PageRoute<never> {
-  return pageRoute<never>(() => <CasePage caseId={caseId} caseName={caseName} />, { name: 'casePage' });
+  return addWinePageRoute({ scanOnOpen: false });
 }
 
 /** The case page, or the rack page (not in pick mode) with the bottle's slot to pulse. */

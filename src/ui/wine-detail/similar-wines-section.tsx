@@ -8,7 +8,7 @@ import { similarWines } from '../../data/recommendation';
 import type { Wine } from '../../domain/models/wine';
 import { useL10n } from '../l10n/localization-scope';
 import { useNavigator } from '../navigation';
-import { wineDetailRoute } from '../pages/wine-detail-page';
+import { wineDetailRoute } from '../pages/page-routes';
 import { allWinesProvider, insightsRatingsProvider } from '../providers/data-views';
 import { useProvider } from '../providers/kit';
 import { SectionHeading } from '../widgets/headings';

@@ -11,6 +11,7 @@ import { encode } from 'jpeg-js';
 import { FakeLabelPhotoStore } from '../../data/label-photos/testing/fake-label-photo-store';
 import { openDetailWorld, seedDetailEntry, seedDetailWine, type DetailWorld, type DetailWorldOptions } from './testing/detail-world';
 import { productWebAddress } from '../actions/recommend-corvanta';
+import { PAGE_LOAD } from '../pages/testing/page-load';
 
 // jsdom lays nothing out and paints nothing: the card's capture stands in with fixed bytes.
 vi.mock('../../share/render-card-png', async (original) => ({
@@ -60,7 +61,8 @@ function detailPage(): HTMLElement {
 }
 
 async function body(): Promise<HTMLElement> {
-  return waitForDom(() => within(detailPage()).getByTestId('wineDetailBody'), { timeout: 5000 });
+  // Also the wait for the page's code on its first push.
+  return waitForDom(() => within(detailPage()).getByTestId('wineDetailBody'), PAGE_LOAD);
 }
 
 const research = (fields: Record<string, unknown>) => JSON.stringify(fields);
@@ -87,6 +89,7 @@ describe('the title card, banners and the position chip', () => {
 
     fireEvent.click(within(shown).getByTestId('detailPositionChip'));
     const rack = await screen.findByTestId('page-rackPage');
+    await within(rack).findByTestId('rackPage', {}, PAGE_LOAD);
     await waitFor(() => expect(within(rack).getAllByTestId('pulsingHighlight')).toHaveLength(1));
   });
 
@@ -104,7 +107,7 @@ describe('the title card, banners and the position chip', () => {
     await open({ seed: (db) => seedDetailWine(db, 'w1', { producer: 'Weingut Kühn', name: 'Riesling' }) }, 'w1');
     const shown = await body();
     fireEvent.click(within(shown).getByTestId('heroProducerLink'));
-    const producerPage = await screen.findByTestId('producerWinesPage');
+    const producerPage = await screen.findByTestId('producerWinesPage', {}, PAGE_LOAD);
     expect(within(producerPage).getByRole('heading', { level: 1 }).textContent).toBe('Weingut Kühn');
     expect(world!.pages().map((p) => p.handle.name)).toEqual(['wineDetail', 'producerWines']);
   });

@@ -2,8 +2,8 @@ import { ScannedWine } from '../../ai/scanned-wine-record';
 import type { WishlistEntry } from '../../data/wishlist-entry';
 import type { WishlistRow } from '../../data/wishlist-repository';
 import { guardAction } from '../guards/guard-action';
-import { pageRoute, type PageRoute, type StackNavigator } from '../navigation';
-import { AddWinePage } from '../pages/add-wine-page';
+import type { PageRoute, StackNavigator } from '../navigation';
+import { addWinePageRoute } from '../pages/page-routes';
 import { currentCellarProvider } from '../providers/cellar';
 import { usageProvider, wishlistProvider } from '../providers/data-views';
 import type { ProviderRef } from '../providers/kit';
@@ -35,7 +35,7 @@ export interface BusyFlag {
 /** The add-wine page prefilled with the entry's producer, name and vintage, without a scan. */
 export function addWineFromEntryRoute(entry: WishlistEntry): PageRoute<unknown> {
   const initialScan = ScannedWine.create({ producer: entry.producer, name: entry.name, vintage: entry.vintage, color: 'other', confidence: 0.5 });
-  return pageRoute<unknown>(() => <AddWinePage scanOnOpen={false} initialScan={initialScan} />, { name: 'addWine' });
+  return addWinePageRoute({ scanOnOpen: false, initialScan });
 }
 
 /** Opens the edit dialog of an entry and carries out the user's choice. */

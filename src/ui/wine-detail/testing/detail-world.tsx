@@ -7,7 +7,7 @@ import { normalizeWineKey } from '../../../domain/wine-key';
 import { testDatabaseKinds } from '../../../testing/node-test-databases';
 import type { AppLanguage } from '../../l10n/app-localizations';
 import { NavigatorView, StackNavigator, type PageEntry } from '../../navigation';
-import { wineDetailRoute } from '../../pages/wine-detail-page';
+import { wineDetailRoute } from '../../pages/page-routes';
 import type { Override, ProviderRef } from '../../providers/kit';
 import { nowProvider } from '../../providers/platform';
 import type { FakePlatform } from '../../providers/testing/fake-platform';
