@@ -9,7 +9,6 @@ import {
   DEMO_RACK,
   demoConsumptions,
   demoStockEntryId,
-  demoWines,
   type DemoZone,
 } from './demo/demo-content';
 
@@ -91,6 +90,8 @@ export async function maybeSeedDemoData(options: MaybeSeedOptions): Promise<bool
  * Every column that has a default in the local file is written, as the synced store has none.
  */
 export async function seedDemoData(db: AppDatabase): Promise<void> {
+  // Loaded here rather than with the app: the wine list is needed only now.
+  const { demoWines } = await import('./demo/demo-wines');
   await db.writeTransaction(async (tx) => {
     await insert(tx, CELLARS, { id: DEMO_CELLAR.id, name: DEMO_CELLAR.name });
     await insert(tx, RACKS, { id: DEMO_RACK.id, cellar_id: DEMO_RACK.cellarId, name: DEMO_RACK.name, sort_order: DEMO_RACK.sortOrder });

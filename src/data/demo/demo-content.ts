@@ -1,6 +1,5 @@
 import { StateError } from '../../domain/errors';
 import type { DemoWineData } from './demo-wine-data';
-import { demoWineList } from './demo-wine-list';
 
 /** Demo rows are exactly the rows whose id begins with this. */
 export const DEMO_ID_PREFIX = 'demo-';
@@ -86,8 +85,6 @@ export function placeDemoWines(list: readonly DemoWineData[], grid: DemoZone = D
   });
   return Object.freeze(wines);
 }
-
-export const demoWines: readonly DemoWine[] = placeDemoWines(demoWineList);
 
 /** One drunk demo bottle: its stock entry and its consumption row. */
 export interface DemoConsumption {
