@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { reportCrash } from '../../platform/crash-reporter';
 import { AppImages } from '../brand/assets';
 import { useL10n } from '../l10n/localization-scope';
@@ -16,35 +16,58 @@ import { useSnackQueue } from '../widgets/ui-context';
  */
 export type PageSurface = 'photo' | 'surface' | 'black';
 
+type Shown<P> = { readonly page: ComponentType<P> } | { readonly error: unknown };
+
 /**
  * A pushed page whose code loads on its first push, so the entry chunk holds only the first
  * screen. Pushing stays synchronous (the route is on the stack at once, back and a second push
- * behave as with any page); only the page's content waits for its chunk. A chunk that cannot be
- * loaded (offline after an update) closes the page with the app's error snack, and the next push
- * tries again.
+ * behave as with any page); only the page's content waits for its chunk, over the page's blank
+ * surface. A chunk that cannot be loaded (offline after an update) closes the page with the app's
+ * error snack, and the next push tries again.
+ *
+ * Not React.lazy: a Suspense boundary holds loaded content back for its fallback's minimum time,
+ * which would keep every first push blank for at least 300 ms however fast the chunk came.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, surface: PageSurface = 'photo'): ComponentType<P> {
-  const attempt = (): LazyExoticComponent<ComponentType<P>> =>
-    lazy(() =>
-      load().then(
-        (page) => ({ default: page }),
-        (error: unknown) => {
-          current = attempt();
-          const Failed = () => <PageLoadFailed error={error} surface={surface} />;
-          return { default: Failed as ComponentType<P> };
-        },
-      ),
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  const start = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (page) => {
+        loaded = page;
+        return page;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
     );
-  let current = attempt();
+    return pending;
+  };
 
   function LazyPage(props: P) {
-    // The attempt of this page stays with it; a retry belongs to the next push.
-    const [Page] = useState(() => current);
-    return (
-      <Suspense fallback={<PageSurfaceView surface={surface} />}>
-        <Page {...props} />
-      </Suspense>
-    );
+    const [shown, setShown] = useState<Shown<P> | null>(() => (loaded === null ? null : { page: loaded }));
+    useEffect(() => {
+      if (shown !== null) return undefined;
+      let live = true;
+      start().then(
+        (page) => {
+          if (live) setShown({ page });
+        },
+        (error: unknown) => {
+          if (live) setShown({ error });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [shown]);
+
+    if (shown === null) return <PageSurfaceView surface={surface} />;
+    if ('error' in shown) return <PageLoadFailed error={shown.error} surface={surface} />;
+    const Page = shown.page;
+    return <Page {...props} />;
   }
   return LazyPage;
 }
