@@ -143,6 +143,8 @@ test.describe('shared-cellar page', () => {
 
   test('removing a member says "Access revoked" and reads the members again', async ({ page }) => {
     await open(page);
+    // The members of the first read are shown before the next read's answer is scripted.
+    await expect(page.getByTestId('cellarMember-user-ben')).toBeVisible();
     await queue(page, 'remove_cellar_member', { body: {} });
     await page.evaluate(() => {
       const h = window.__sharedCellar!;
