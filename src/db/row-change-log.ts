@@ -47,8 +47,15 @@ export class RowChangeLog {
     }
   }
 
-  /** The rows written after `cursor`, and the new cursor. */
-  async readSince(cursor: LogCursor): Promise<{ rows: WrittenRows; inserted: InsertedRows; cursor: LogCursor }> {
+  /**
+   * The rows written after `cursor`, and the new cursor. When some rows are known, `withRows`
+   * runs in the same transaction (reads only), so what it reads is the state right after them;
+   * its failure is its own and leaves the log's answer as it is.
+   */
+  async readSince(
+    cursor: LogCursor,
+    withRows?: (tx: EngineContext, rows: ReadonlyMap<string, ReadonlySet<string>>, inserted: InsertedRows) => Promise<void>,
+  ): Promise<{ rows: WrittenRows; inserted: InsertedRows; cursor: LogCursor }> {
     if (!(await this.install())) return { rows: null, inserted: new Map(), cursor };
     try {
       return await this.engine.writeTransaction(async (tx) => {
@@ -83,7 +90,15 @@ export class RowChangeLog {
         const gap = first !== null && first > cursor.seq + 1;
         // Only when rows are that far behind: a statement per read would be one more round trip.
         if (first !== null && first <= last - KEEP) await tx.execute(`DELETE FROM ${LOG} WHERE seq <= ?`, [last - KEEP]);
-        return { rows: foreign || gap ? null : byTable, inserted, cursor: { seq: Math.max(next, last), version } };
+        const rows = foreign || gap ? null : byTable;
+        if (rows !== null && withRows !== undefined && [...rows.values()].some((ids) => ids.size > 0)) {
+          try {
+            await withRows(tx, rows, inserted);
+          } catch {
+            // The reader reads again outside and reports its own error there.
+          }
+        }
+        return { rows, inserted, cursor: { seq: Math.max(next, last), version } };
       });
     } catch {
       this.ready = null;
