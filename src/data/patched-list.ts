@@ -96,7 +96,7 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
     // before, and every later change is patched onto them.
     let confirm: RawRows | null = null;
     let running = false;
-    // The reached rows, read inside the transaction that read `changes` from the change log.
+    // The reached rows, read under the lock that read `changes` from the change log.
     let readAlong: { readonly changes: RowChanges; readonly raw: RawRows } | null = null;
 
     const full = async (): Promise<void> => {
@@ -140,7 +140,7 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
         list = held;
         return true;
       }
-      // Read inside the change log's own transaction when these are the changes it read then.
+      // Read along with the change log when these are the changes it read then.
       const raw = along !== null && along.changes === changes ? along.raw : await db.getAllRaw(patchSql, patchParams(changes)!);
       if (!active) return true;
       const { read, id: idAt, order } = layoutOf(raw.columns);

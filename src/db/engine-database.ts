@@ -136,7 +136,7 @@ export class EngineDatabase extends Context implements AppDatabase {
           again = false;
           let rows: WrittenRows = null;
           let inserted: InsertedRows = new Map();
-          // The changes the reader has read along inside the log's transaction: told as that object.
+          // The changes the reader has read along under the log's lock: told as that very object.
           const along: { changes: RowChanges | null } = { changes: null };
           const withRows =
             handler.read === undefined

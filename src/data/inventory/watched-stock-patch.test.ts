@@ -207,7 +207,7 @@ describe.each(testDatabaseKinds)('patched stock lists ($name)', (kind) => {
     }
   });
 
-  it('the rows a write reached are read inside the transaction that read the change log, with no read of their own', async () => {
+  it('the rows a write reached are read along with the change log, with no read of their own', async () => {
     const f = follow(watchStock(db, CELLAR));
     const outside = vi.spyOn(db, 'getAllRaw');
     try {
