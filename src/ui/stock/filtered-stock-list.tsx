@@ -12,7 +12,7 @@ import { WindowedList } from './windowed-list';
 /** Room under the last row, so the add button covers no row menu. */
 const FAB_CLEARANCE = 88;
 /** Rows beyond each edge of the viewport: a scroll event moves the window within a frame. */
-const OVERSCAN = 4;
+const OVERSCAN = 2;
 
 const entryKey = (bottle: StockedBottle): string => bottle.entry.id;
 

@@ -13,7 +13,7 @@ import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import { useL10n } from '../l10n/localization-scope';
 import { useNavigator } from '../navigation';
 import { stockProvider } from '../providers/cellar';
-import { useProvider, useProviderRef, useProviderState } from '../providers/kit';
+import { useProvider, useProviderListener, useProviderRef } from '../providers/kit';
 import { nowProvider } from '../providers/platform';
 import { inventoryRepositoryProvider } from '../providers/repositories';
 import {
@@ -60,6 +60,11 @@ const APP_BAR_BOTTOM_SX = {
   gap: '4px',
 } as const;
 const CHIP_STRIP_SX = { height: CHIP_STRIP_HEIGHT, minWidth: 0 } as const;
+const SEARCH_ADORNMENT = (
+  <InputAdornment position="start">
+    <Search />
+  </InputAdornment>
+);
 
 /** The app bar's top line: the title, the global search and the sort menu. */
 const StockTitleBar = memo(function StockTitleBar() {
@@ -91,35 +96,39 @@ const StockTitleBar = memo(function StockTitleBar() {
 });
 
 /**
- * The search field. It reads and writes the query itself, so a keystroke renders the field and
- * the list's deferred update, not the rest of the page.
+ * The search field. It keeps its text itself and writes it to the provider, so a keystroke
+ * renders neither the field nor the page, only the list's deferred update.
  */
 const StockSearchField = memo(function StockSearchField() {
   const texts = useL10n();
-  // The field shows the provider's text, so a page built anew shows the query that filters it.
-  const [query, setQuery] = useProviderState(stockSearchQueryProvider);
+  const ref = useProviderRef();
+  const input = useRef<HTMLInputElement | null>(null);
+  // The field starts with the provider's text, so a page built anew shows the query that filters it.
+  const [initial] = useState(() => ref.read(stockSearchQueryProvider));
+  useProviderListener(stockSearchQueryProvider, (next) => {
+    if (input.current && input.current.value !== next) input.current.value = next;
+  });
+  const slotProps = useMemo(
+    () => ({
+      input: { startAdornment: SEARCH_ADORNMENT },
+      htmlInput: { 'data-testid': 'stockSearchField', 'aria-label': texts.stockSearchHint, enterKeyHint: 'search' },
+    }),
+    [texts],
+  );
   return (
     <TextField
       fullWidth
       size="small"
       hiddenLabel
-      value={query}
-      onChange={(event) => setQuery(event.target.value)}
+      defaultValue={initial}
+      inputRef={input}
+      onChange={(event) => ref.set(stockSearchQueryProvider, event.target.value)}
       onKeyDown={(event) => {
         // The keyboard's search action closes the keyboard, so the filtered list shows whole.
         if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
       }}
       placeholder={texts.stockSearchHint}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Search />
-            </InputAdornment>
-          ),
-        },
-        htmlInput: { 'data-testid': 'stockSearchField', 'aria-label': texts.stockSearchHint, enterKeyHint: 'search' },
-      }}
+      slotProps={slotProps}
     />
   );
 });

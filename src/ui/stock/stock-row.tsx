@@ -41,7 +41,9 @@ function rowSheet(theme: Theme): Record<string, CSSObject> {
   const { scheme, textTheme } = theme.bodel;
   const area = { flex: '1 1 auto', minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', gap: '16px', paddingLeft: '8px' } as const;
   sheet = {
+    // Its size is its slot's: what changes inside a row is laid out and painted within it.
     '.stockRow': {
+      contain: 'strict',
       display: 'flex',
       alignItems: 'center',
       height: '100%',
