@@ -1,6 +1,6 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import type { Wine } from '../../domain/models/wine';
 import type { WineColor } from '../../domain/models/wine-color';
@@ -50,27 +50,16 @@ function rowSheet(theme: Theme): Record<string, CSSObject> {
       borderBottom: `1px solid ${scheme.outlineVariant}`,
       boxSizing: 'border-box',
     },
-    // A plain button with the reset of the toolkit's button base, pressed shown by the colour.
+    // The tap area: a plain element in the place of the toolkit's button base, pressed shown by the colour.
     '.stockRow .stockRow-tap': {
-      position: 'relative',
-      WebkitTapHighlightColor: 'transparent',
-      backgroundColor: 'transparent',
-      outline: 0,
-      border: 0,
-      margin: 0,
-      padding: 0,
-      cursor: 'pointer',
-      userSelect: 'none',
-      verticalAlign: 'middle',
-      appearance: 'none',
-      textDecoration: 'none',
-      color: 'inherit',
       ...area,
       justifyContent: 'flex-start',
       borderRadius: '8px',
-      boxSizing: 'border-box',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
       transition: 'background-color 150ms',
-      '&::-moz-focus-inner': { borderStyle: 'none' },
       '&:active': { backgroundColor: alpha(scheme.onSurface, 0.1) },
       '&:focus-visible': { backgroundColor: alpha(scheme.onSurface, 0.12) },
     },
@@ -215,6 +204,26 @@ export const StockRow = memo(function StockRow({ bottle, year, busy, onTap, onMe
     current.current = bottle;
   });
   const openMenu = useCallback((anchor: HTMLElement) => onMenu(current.current, anchor), [onMenu]);
+  const tap = useCallback(() => onTap(current.current), [onTap]);
+  // As a button: Enter acts at once, Space when it is let go.
+  const keyDown = useCallback(
+    (event: KeyboardEvent<HTMLDivElement>) => {
+      if (event.target !== event.currentTarget) return;
+      if (event.key === 'Enter') {
+        event.preventDefault();
+        tap();
+      } else if (event.key === ' ') {
+        event.preventDefault();
+      }
+    },
+    [tap],
+  );
+  const keyUp = useCallback(
+    (event: KeyboardEvent<HTMLDivElement>) => {
+      if (event.target === event.currentTarget && event.key === ' ') tap();
+    },
+    [tap],
+  );
   const menuSlot = useRef<HTMLDivElement | null>(null);
   const shownId = useRef(id);
   useLayoutEffect(() => {
@@ -249,13 +258,18 @@ export const StockRow = memo(function StockRow({ bottle, year, busy, onTap, onMe
 
   return (
     <div className="stockRow" data-testid={`stockRow-${id}`} data-tappable={tappable ? 'true' : 'false'}>
-      {tappable ? (
-        <button type="button" className="stockRow-tap" data-testid="stockRowTap" onClick={() => onTap(current.current)}>
-          {body}
-        </button>
-      ) : (
-        <div className="stockRow-plain">{body}</div>
-      )}
+      {/* One element whether the row can be tapped or not, so a recycled row keeps its parts. */}
+      <div
+        className={tappable ? 'stockRow-tap' : 'stockRow-plain'}
+        data-testid={tappable ? 'stockRowTap' : undefined}
+        role={tappable ? 'button' : undefined}
+        tabIndex={tappable ? 0 : undefined}
+        onClick={tappable ? tap : undefined}
+        onKeyDown={tappable ? keyDown : undefined}
+        onKeyUp={tappable ? keyUp : undefined}
+      >
+        {body}
+      </div>
       <div className="stockRow-menuSlot" ref={menuSlot}>
         <MenuButton disabled={busy} onOpen={openMenu} onGone={onMenuGone} />
       </div>
