@@ -11,8 +11,8 @@ import { WindowedList } from './windowed-list';
 
 /** Room under the last row, so the add button covers no row menu. */
 const FAB_CLEARANCE = 88;
-/** Rows beyond each edge of the viewport: a scroll event moves the window within a frame. */
-const OVERSCAN = 2;
+/** Rows beyond each edge of the viewport: what a fast fling moves in the frame or two before the window follows. */
+const OVERSCAN = 3;
 
 const entryKey = (bottle: StockedBottle): string => bottle.entry.id;
 
