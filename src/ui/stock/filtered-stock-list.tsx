@@ -11,8 +11,11 @@ import { WindowedList } from './windowed-list';
 
 /** Room under the last row, so the add button covers no row menu. */
 const FAB_CLEARANCE = 88;
-/** Rows beyond each edge of the viewport: what a fast fling moves in the frame or two before the window follows. */
-const OVERSCAN = 3;
+/**
+ * Rows beyond each edge of the viewport: about half a screen, what a fast fling moves before the
+ * window follows, so a render that comes a scroll report late still leaves no gap.
+ */
+const OVERSCAN = 5;
 
 const entryKey = (bottle: StockedBottle): string => bottle.entry.id;
 
