@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { currentBackendOrNull, currentUserId, hasCurrentSession } from './auth/backend-client';
 import { loadStartupSyncConfig } from './config/sync-config-store';
@@ -7,11 +8,25 @@ import { setCrashReporter } from './platform/crash-reporter';
 import { installGlobalErrorHandlers } from './platform/global-error-handlers';
 import { startOfflineApp } from './platform/offline-app';
 import { LazyCrashReporter } from './platform/lazy-crash-reporter';
-import { renderApp, renderStartupFailure } from './startup/render-app';
-import { runStartup } from './startup/run-startup';
+import { markSplashShown } from './platform/splash-shown';
+import { renderStartupFailure } from './startup/render-startup-failure';
+import { loadStartupApp, runStartup } from './startup/run-startup';
 import { webDatabasePlatform } from './startup/web-database-platform';
+import { BootSplash } from './ui/shell/boot-splash';
+
+// The entry holds only what opens the database and shows the splash; the app (theme, providers,
+// shell) is a chunk of its own, fetched right away while the database opens behind the splash.
+const app = loadStartupApp();
+
+/** The splash until the root view replaces it with its own; it counts as shown once committed. */
+function StartupSplash() {
+  useEffect(() => markSplashShown(), []);
+  return <BootSplash testId="startupSplash" />;
+}
 
 const root = createRoot(document.getElementById('root')!);
+root.render(<StartupSplash />);
+
 const secretStore = new SecureSecretStore();
 const crashReporter = new LazyCrashReporter({ dsn: import.meta.env.VITE_SENTRY_DSN });
 setCrashReporter(crashReporter);
@@ -27,7 +42,8 @@ runStartup({
   hasSession: hasCurrentSession,
   authStates: () => currentBackendOrNull()?.sessions ?? null,
   crashReporter,
-  renderApp: (store) => renderApp(root, store),
+  loadApp: () => app,
+  renderApp: (store, loaded) => loaded.renderApp(root, store),
 })
   .then(({ open }) => {
     // The end-to-end build lets tests query the opened database; release builds drop this.
