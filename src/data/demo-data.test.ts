@@ -5,7 +5,7 @@ import { StockEntry, Wine } from '../domain/models';
 import { normalizeWineKey } from '../domain/wine-key';
 import { testDatabaseKinds } from '../testing/node-test-databases';
 import { clearDemoData, DemoSeedMarker, hasDemoData, maybeSeedDemoData, seedDemoData, type MaybeSeedOptions } from './demo-data';
-import { demoWines } from './demo/demo-wines';
+import { demoWines } from './demo/demo-content';
 
 /** A database whose transactions fail at the first statement matching `failOn`. */
 function failingAt(db: AppDatabase, failOn: RegExp): AppDatabase {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../../domain/errors';
 import { normalizeWineKey } from '../../domain/wine-key';
-import { DEMO_BULK_ZONE, DEMO_GRID_ZONE, demoConsumptions, demoStockEntryId, placeDemoWines } from './demo-content';
-import { demoWines } from './demo-wines';
+import { DEMO_BULK_ZONE, DEMO_GRID_ZONE, demoConsumptions, demoStockEntryId, demoWines, placeDemoWines } from './demo-content';
 import { demoWineList } from './demo-wine-list';
 
 describe('demo wine list', () => {

@@ -99,8 +99,8 @@ export function stockSearchKeys(stock: readonly StockedBottle[]): SearchKeys {
   return keys;
 }
 
-/** The last search over one stock list: a longer query that contains it narrows its hits only. */
-interface LastSearch {
+/** A recent search over one stock list. */
+interface PastSearch {
   readonly query: string;
   readonly filters: StockChoiceFilters;
   readonly year: number;
@@ -108,28 +108,49 @@ interface LastSearch {
   readonly hits: readonly number[];
 }
 
-const lastSearches = new WeakMap<readonly StockedBottle[], LastSearch>();
+/** Searches kept per stock list: a word typed and erased again finds each of its prefixes here. */
+const PAST_SEARCHES = 24;
+const pastSearches = new WeakMap<readonly StockedBottle[], PastSearch[]>();
 
 function sameChoices(a: StockChoiceFilters, b: StockChoiceFilters): boolean {
   return a.drinkableOnly === b.drinkableOnly && a.colors === b.colors && a.region === b.region && a.decades === b.decades;
 }
 
-/** The bottles that pass every filter, in the stock's order (as `passesStockFilters` decides). */
+/**
+ * The bottles that pass every filter, in the stock's order (as `passesStockFilters` decides). The
+ * same search again (a Backspace back to an earlier text) takes its hits from the recent searches;
+ * a query that contains an earlier one looks only at that one's hits.
+ */
 export function filterStock(stock: readonly StockedBottle[], filters: StockFilters, year: number): StockedBottle[] {
   const q = filters.query.toLowerCase();
   if (q === '') return stock.filter((bottle) => passesChoiceFilters(bottle.wine, filters, year));
   const { producers, names } = stockSearchKeys(stock);
-  const last = lastSearches.get(stock);
-  const hits: number[] = [];
-  if (last && last.year === year && q.includes(last.query) && sameChoices(last.filters, filters)) {
-    // Every hit of the longer query is a hit of the shorter one, so only those are looked at again.
-    for (const i of last.hits) if (producers[i]!.includes(q) || names[i]!.includes(q)) hits.push(i);
-  } else {
-    for (let i = 0; i < stock.length; i++) {
-      if ((producers[i]!.includes(q) || names[i]!.includes(q)) && passesChoiceFilters(stock[i]!.wine, filters, year)) hits.push(i);
-    }
+  let past = pastSearches.get(stock);
+  if (!past) {
+    past = [];
+    pastSearches.set(stock, past);
   }
-  lastSearches.set(stock, { query: q, filters, year, hits });
+  let from: PastSearch | null = null;
+  for (const search of past) {
+    if (search.year !== year || !sameChoices(search.filters, filters) || !q.includes(search.query)) continue;
+    if (from === null || search.query.length > from.query.length) from = search;
+  }
+  let hits: number[];
+  if (from?.query === q) {
+    hits = [...from.hits];
+  } else {
+    hits = [];
+    if (from) {
+      // Every hit of the longer query is a hit of the shorter one, so only those are looked at again.
+      for (const i of from.hits) if (producers[i]!.includes(q) || names[i]!.includes(q)) hits.push(i);
+    } else {
+      for (let i = 0; i < stock.length; i++) {
+        if ((producers[i]!.includes(q) || names[i]!.includes(q)) && passesChoiceFilters(stock[i]!.wine, filters, year)) hits.push(i);
+      }
+    }
+    past.push({ query: q, filters, year, hits: [...hits] });
+    if (past.length > PAST_SEARCHES) past.shift();
+  }
   return hits.map((i) => stock[i]!);
 }
 

@@ -481,6 +481,26 @@ describe('taps', () => {
     expect(row('eC').dataset.tappable).toBe('false');
     expect(within(row('eC')).queryByTestId('stockRowTap')).toBeNull();
   });
+
+  it('a tappable row is a button for the keyboard: Enter at once, Space when let go; an unsorted row is no button', async () => {
+    const w = await open();
+    await waitFor(() => expect(rowIds()).toHaveLength(5));
+    const tap = within(row('eB')).getByTestId('stockRowTap');
+    expect(tap.getAttribute('role')).toBe('button');
+    expect(tap.tabIndex).toBe(0);
+    fireEvent.keyDown(tap, { key: 'Enter' });
+    await screen.findByTestId('page-casePage');
+    act(() => w.navigator.popToRoot());
+
+    const slot = within(row('eA')).getByTestId('stockRowTap');
+    fireEvent.keyDown(slot, { key: ' ' });
+    expect(screen.queryByTestId('page-rackPage')).toBeNull();
+    fireEvent.keyUp(slot, { key: ' ' });
+    await screen.findByTestId('page-rackPage');
+    act(() => w.navigator.popToRoot());
+
+    expect(within(row('eC')).queryByRole('button', { name: /Bodega/ })).toBeNull();
+  });
 });
 
 describe('add button', () => {

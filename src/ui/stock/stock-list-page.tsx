@@ -1,7 +1,6 @@
 import Add from '@mui/icons-material/Add';
 import Search from '@mui/icons-material/Search';
 import TravelExplore from '@mui/icons-material/TravelExplore';
-import WineBarOutlined from '@mui/icons-material/WineBarOutlined';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -9,12 +8,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import { useL10n } from '../l10n/localization-scope';
 import { useNavigator } from '../navigation';
 import { stockProvider } from '../providers/cellar';
-import { useProvider, useProviderRef, useProviderState } from '../providers/kit';
+import { useProvider, useProviderListener, useProviderRef } from '../providers/kit';
 import { nowProvider } from '../providers/platform';
 import { inventoryRepositoryProvider } from '../providers/repositories';
 import {
@@ -28,25 +27,22 @@ import {
 import { ensureSignedInWith } from '../providers/sign-in-gate';
 import { textStyleCss } from '../theme/text-theme';
 import { ContentPanel } from '../widgets/content-panel';
-import { EmptyState } from '../widgets/empty-state';
 import { ListLoadError } from '../widgets/list-load-error';
 import { LogoSpinner } from '../widgets/logo-spinner';
 import { snackClearance } from '../widgets/snack-clearance';
 import { useUiContext } from '../widgets/ui-context';
 import { consumeBottle, relocateBottle, type StockActionContext } from './stock-actions';
 import { CHIP_STRIP_HEIGHT, StockChipStrip } from './stock-chip-strip';
-import { filterStock, sortStock, type StockChoiceFilters, type StockFilters } from './stock-filters';
-import { STOCK_ROW_HEIGHT, StockRow } from './stock-row';
+import { FilteredStockList } from './filtered-stock-list';
+import type { StockChoiceFilters } from './stock-filters';
+import { StockRow } from './stock-row';
 import { StockRowActionsMenu, type StockRowAction } from './stock-row-menu';
 import { stockTapTarget } from './stock-row-texts';
 import { addWineRoute, searchRoute, tapTargetRoute, wineDetailRoute } from './stock-routes';
 import { StockSortMenu } from './stock-sort-menu';
-import { WindowedList } from './windowed-list';
 
 /** Height of the app bar's lower area: the search field and the chip strip. */
 const APP_BAR_BOTTOM_HEIGHT = 112;
-/** Room under the last row, so the add button covers no row menu. */
-const FAB_CLEARANCE = 88;
 
 const NO_STOCK: readonly StockedBottle[] = [];
 
@@ -64,7 +60,11 @@ const APP_BAR_BOTTOM_SX = {
   gap: '4px',
 } as const;
 const CHIP_STRIP_SX = { height: CHIP_STRIP_HEIGHT, minWidth: 0 } as const;
-const entryKey = (bottle: StockedBottle): string => bottle.entry.id;
+const SEARCH_ADORNMENT = (
+  <InputAdornment position="start">
+    <Search />
+  </InputAdornment>
+);
 
 /** The app bar's top line: the title, the global search and the sort menu. */
 const StockTitleBar = memo(function StockTitleBar() {
@@ -96,35 +96,39 @@ const StockTitleBar = memo(function StockTitleBar() {
 });
 
 /**
- * The search field. It reads and writes the query itself, so a keystroke renders the field and
- * the list's deferred update, not the rest of the page.
+ * The search field. It keeps its text itself and writes it to the provider, so a keystroke
+ * renders neither the field nor the page, only the list's deferred update.
  */
 const StockSearchField = memo(function StockSearchField() {
   const texts = useL10n();
-  // The field shows the provider's text, so a page built anew shows the query that filters it.
-  const [query, setQuery] = useProviderState(stockSearchQueryProvider);
+  const ref = useProviderRef();
+  const input = useRef<HTMLInputElement | null>(null);
+  // The field starts with the provider's text, so a page built anew shows the query that filters it.
+  const [initial] = useState(() => ref.read(stockSearchQueryProvider));
+  useProviderListener(stockSearchQueryProvider, (next) => {
+    if (input.current && input.current.value !== next) input.current.value = next;
+  });
+  const slotProps = useMemo(
+    () => ({
+      input: { startAdornment: SEARCH_ADORNMENT },
+      htmlInput: { 'data-testid': 'stockSearchField', 'aria-label': texts.stockSearchHint, enterKeyHint: 'search' },
+    }),
+    [texts],
+  );
   return (
     <TextField
       fullWidth
       size="small"
       hiddenLabel
-      value={query}
-      onChange={(event) => setQuery(event.target.value)}
+      defaultValue={initial}
+      inputRef={input}
+      onChange={(event) => ref.set(stockSearchQueryProvider, event.target.value)}
       onKeyDown={(event) => {
         // The keyboard's search action closes the keyboard, so the filtered list shows whole.
         if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
       }}
       placeholder={texts.stockSearchHint}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Search />
-            </InputAdornment>
-          ),
-        },
-        htmlInput: { 'data-testid': 'stockSearchField', 'aria-label': texts.stockSearchHint, enterKeyHint: 'search' },
-      }}
+      slotProps={slotProps}
     />
   );
 });
@@ -165,14 +169,12 @@ const StockAddButton = memo(function StockAddButton() {
  * providers, so they outlast the page.
  */
 export function StockListPage() {
-  const texts = useL10n();
   const ref = useProviderRef();
   const navigator = useNavigator();
   const ui = useUiContext();
 
   const stock = useProvider(stockProvider);
   useProvider(inventoryRepositoryProvider);
-  const query = useProvider(stockSearchQueryProvider);
   const sort = useProvider(stockSortProvider);
   const drinkableOnly = useProvider(drinkableOnlyProvider);
   const colors = useProvider(stockColorFilterProvider);
@@ -180,19 +182,10 @@ export function StockListPage() {
   const decades = useProvider(stockDecadeFilterProvider);
   const year = useProvider(nowProvider)().getFullYear();
 
-  // The field paints the new text first; the list follows with the deferred query.
-  const shownQuery = useDeferredValue(query);
-  // Without the search text, so the chip strip stays as it is while the user types.
+  // Without the search text: the search is read by the list alone, so a keystroke renders neither
+  // this page nor the chip strip.
   const choiceFilters = useMemo<StockChoiceFilters>(() => ({ drinkableOnly, colors, region, decades }), [drinkableOnly, colors, region, decades]);
-  const filters = useMemo<StockFilters>(() => ({ ...choiceFilters, query: shownQuery }), [choiceFilters, shownQuery]);
   const all = stock.value;
-  const shown = useMemo(() => (all ? sortStock(filterStock(all, filters, year), sort) : []), [all, filters, year, sort]);
-
-  // What chooses and orders the rows; when it changes, the list starts again at its top.
-  const listKey = useMemo(
-    () => JSON.stringify([shownQuery, drinkableOnly, [...colors].sort(), region, [...decades].sort(), sort]),
-    [shownQuery, drinkableOnly, colors, region, decades, sort],
-  );
 
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
 
@@ -240,10 +233,7 @@ export function StockListPage() {
     [year, busy, onTap, onMenu, onMenuGone],
   );
   // Read when an entry is chosen, so a new list (a keystroke) leaves the menu's props alone.
-  const shownRef = useRef(shown);
-  useEffect(() => {
-    shownRef.current = shown;
-  });
+  const shownRef = useRef<readonly StockedBottle[]>(NO_STOCK);
   const onMenuSelected = useCallback(
     (action: StockRowAction) => {
       if (!menu) return;
@@ -263,22 +253,8 @@ export function StockListPage() {
         <LogoSpinner size={72} />
       </Box>
     );
-  } else if (shown.length === 0) {
-    body = <EmptyState testId="stockEmpty" icon={WineBarOutlined} message={texts.stockNoWines} />;
   } else {
-    body = (
-      <WindowedList
-        items={shown}
-        rowHeight={STOCK_ROW_HEIGHT}
-        keyOf={entryKey}
-        renderRow={renderRow}
-        busy={shownQuery !== query}
-        scrollResetKey={listKey}
-        bottomPadding={FAB_CLEARANCE}
-        scrollTestId="stockListPage-scroll"
-        listTestId="stockList"
-      />
-    );
+    body = <FilteredStockList stock={all ?? NO_STOCK} filters={choiceFilters} sort={sort} year={year} renderRow={renderRow} shownRef={shownRef} />;
   }
 
   return (

@@ -92,4 +92,61 @@ describe('WindowedList', () => {
     expect(scroller.scrollTop).toBe(0);
     expect(shownRows()).toEqual(itemsOf(4 + 8));
   });
+
+  describe('with recycled rows', () => {
+    function Recycled({ items }: { items: readonly string[] }) {
+      return (
+        <WindowedList
+          items={items}
+          recycleRows
+          rowHeight={ROW}
+          keyOf={(item) => item}
+          renderRow={(item) => (
+            <button type="button" data-testid={`row-${item}`}>
+              {item}
+            </button>
+          )}
+          scrollTestId="scroll"
+          listTestId="list"
+        />
+      );
+    }
+    const slotOf = (item: string) => screen.getByTestId(`row-${item}`).closest('[role="listitem"]');
+
+    it('a new item at a place updates the row there; one row scrolled moves one slot, in order', () => {
+      const report = stubResizeObserver();
+      const { rerender } = render(<Recycled items={itemsOf(400)} />);
+      report(200);
+      const first = slotOf('i0');
+      const second = slotOf('i1');
+      rerender(<Recycled items={itemsOf(400).map((item) => `${item}x`)} />);
+      expect(slotOf('i0x')).toBe(first);
+      expect(slotOf('i1x')).toBe(second);
+
+      rerender(<Recycled items={itemsOf(400)} />);
+      const kept = slotOf('i9');
+      const scroller = screen.getByTestId('scroll');
+      scroller.scrollTop = 2 * ROW;
+      fireEvent.scroll(scroller);
+      expect(shownRows()).toEqual(itemsOf(14));
+      scroller.scrollTop = 12 * ROW;
+      fireEvent.scroll(scroller);
+      expect(shownRows()).toEqual(itemsOf(24).slice(4));
+      expect(slotOf('i9')).toBe(kept);
+    });
+
+    it('focus in a row follows its item to another place, and is given up when the item leaves', () => {
+      const report = stubResizeObserver();
+      const items = itemsOf(400);
+      const { rerender } = render(<Recycled items={items} />);
+      report(200);
+      act(() => screen.getByTestId('row-i3').focus());
+      // An item above leaves: i3 is shown one place up, in another row.
+      rerender(<Recycled items={items.filter((item) => item !== 'i1')} />);
+      expect(document.activeElement).toBe(screen.getByTestId('row-i3'));
+      expect(screen.getByTestId('row-i3').textContent).toBe('i3');
+      rerender(<Recycled items={items.filter((item) => item !== 'i1' && item !== 'i3')} />);
+      expect(document.activeElement).toBe(document.body);
+    });
+  });
 });

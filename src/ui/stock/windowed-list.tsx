@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type UIEvent } from 'react';
 import { visibleRowWindow, type RowWindow } from './windowed-range';
 
 export interface WindowedListProps<T> {
@@ -24,6 +24,13 @@ export interface WindowedListProps<T> {
    * rows, not the end of a shorter list that kept the old offset.
    */
   readonly scrollResetKey?: string;
+  /**
+   * Rows are kept by their place in the window, not by item: a new item at a place updates the
+   * row mounted there instead of mounting one (a search that brings a new screen of hits costs
+   * updates, not mounts). Focus inside a row follows its item; a row whose item leaves the page
+   * gives it up, as an unmounted row would.
+   */
+  readonly recycleRows?: boolean;
 }
 
 /** Before the first measurement (and where nothing is laid out, as in tests): a tall phone. */
@@ -38,6 +45,29 @@ interface Metrics {
   readonly scrollTop: number;
   /** 0 until the first resize report. */
   readonly viewportHeight: number;
+}
+
+/** The most rows a window over a viewport of this height holds. */
+function slotsFor(viewportHeight: number, rowHeight: number, overscan: number): number {
+  const height = viewportHeight > 0 ? viewportHeight : FALLBACK_VIEWPORT;
+  return Math.ceil(height / rowHeight) + 1 + 2 * overscan;
+}
+
+function slotOf(node: EventTarget | null): Element | null {
+  return node instanceof Element ? node.closest('[role="listitem"]') : null;
+}
+
+/** The child indices from `root` down to `node`. */
+function pathTo(root: Element, node: EventTarget): number[] {
+  const path: number[] = [];
+  for (let at = node as Element; at !== root && at.parentElement; at = at.parentElement) path.unshift([...at.parentElement.children].indexOf(at));
+  return path;
+}
+
+function follow(root: Element, path: readonly number[]): HTMLElement | null {
+  let at: Element | undefined = root;
+  for (const index of path) at = at?.children[index];
+  return at instanceof HTMLElement ? at : null;
 }
 
 function sameWindow(a: RowWindow, b: RowWindow): boolean {
@@ -61,8 +91,13 @@ function WindowedListView<T>({
   listTestId,
   busy = false,
   scrollResetKey,
+  recycleRows = false,
 }: WindowedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const rowsRef = useRef<HTMLDivElement | null>(null);
+  // The offset the last scroll event reported: read from the events, so a reset to the top that
+  // is already there writes nothing (a write of scrollTop forces a layout).
+  const scrollTopSeen = useRef(0);
   const [metrics, setMetrics] = useState<Metrics>({ scrollTop: 0, viewportHeight: 0 });
   const count = items.length;
   const windowed = count > windowAbove;
@@ -107,32 +142,81 @@ function WindowedListView<T>({
     if (resetKey.current === scrollResetKey) return;
     resetKey.current = scrollResetKey;
     const el = scrollRef.current;
-    if (el) el.scrollTop = 0;
+    if (el && scrollTopSeen.current !== 0) el.scrollTop = 0;
+    scrollTopSeen.current = 0;
     apply({ scrollTop: 0 });
   }, [scrollResetKey, apply]);
 
   // Followed also while the list is short, so it knows where it is once it grows long.
-  const onScroll = useCallback((event: UIEvent<HTMLDivElement>) => apply({ scrollTop: event.currentTarget.scrollTop }), [apply]);
+  const onScroll = useCallback(
+    (event: UIEvent<HTMLDivElement>) => {
+      scrollTopSeen.current = event.currentTarget.scrollTop;
+      apply({ scrollTop: scrollTopSeen.current });
+    },
+    [apply],
+  );
 
   const range = windowed ? windowFor(metrics.scrollTop, metrics.viewportHeight) : { start: 0, end: count };
   const { start, end } = range;
+  // Recycled rows take the place modulo the most rows a window holds, so scrolling by one row
+  // moves one slot from one edge to the other and leaves the others with their items.
+  const slotCount = recycleRows && windowed ? slotsFor(metrics.viewportHeight, rowHeight, overscan) : 0;
   // The same elements while the rows stay, so a render for `busy` alone leaves every row alone.
   const rows = useMemo(() => {
     const slots: ReactNode[] = [];
     for (let i = start; i < end; i++) {
       const item = items[i] as T;
+      const key = !recycleRows ? keyOf(item) : slotCount > 0 ? `slot-${i % slotCount}` : `slot-${i}`;
       slots.push(
-        <div key={keyOf(item)} role="listitem" aria-setsize={count} aria-posinset={i + 1} style={{ top: i * rowHeight, height: rowHeight }}>
+        <div key={key} role="listitem" aria-setsize={count} aria-posinset={i + 1} style={{ top: i * rowHeight, height: rowHeight }}>
           {renderRow(item, i)}
         </div>,
       );
     }
     return slots;
-  }, [start, end, items, keyOf, renderRow, count, rowHeight]);
+  }, [start, end, items, keyOf, renderRow, count, rowHeight, recycleRows, slotCount]);
+
+  // A recycled row keeps its element for the next item at its place: focus in it moves with the
+  // item it was given on, to wherever that item is now shown, or is given up.
+  const focused = useRef<{ readonly key: string; readonly path: readonly number[] } | null>(null);
+  const itemsRef = useRef(items);
+  useLayoutEffect(() => {
+    itemsRef.current = items;
+  });
+  const onFocus = useCallback(
+    (event: FocusEvent<HTMLDivElement>) => {
+      if (!recycleRows) return;
+      const slot = slotOf(event.target);
+      const index = slot ? Number(slot.getAttribute('aria-posinset')) - 1 : -1;
+      const item = itemsRef.current[index];
+      focused.current = slot && item !== undefined ? { key: keyOf(item), path: pathTo(slot, event.target) } : null;
+    },
+    [recycleRows, keyOf],
+  );
+  useLayoutEffect(() => {
+    const was = focused.current;
+    const box = rowsRef.current;
+    if (!recycleRows || !was || !box) return;
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || !box.contains(active)) {
+      focused.current = null;
+      return;
+    }
+    const slot = slotOf(active);
+    const item = slot ? items[Number(slot.getAttribute('aria-posinset')) - 1] : undefined;
+    if (item !== undefined && keyOf(item) === was.key) return;
+    let target: HTMLElement | null = null;
+    for (const other of box.children) {
+      const at = items[Number(other.getAttribute('aria-posinset')) - 1];
+      if (at !== undefined && keyOf(at) === was.key) target = follow(other, was.path);
+    }
+    if (target) target.focus({ preventScroll: true });
+    else active.blur();
+  }, [rows, items, keyOf, recycleRows]);
 
   return (
     <ScrollBox ref={scrollRef} data-testid={scrollTestId} onScroll={onScroll}>
-      <RowsBox role="list" aria-busy={busy ? true : undefined} data-testid={listTestId} data-count={count} data-windowed={windowed ? 'true' : 'false'} style={{ height: count * rowHeight }}>
+      <RowsBox ref={rowsRef} onFocus={onFocus} role="list" aria-busy={busy ? true : undefined} data-testid={listTestId} data-count={count} data-windowed={windowed ? 'true' : 'false'} style={{ height: count * rowHeight }}>
         {rows}
       </RowsBox>
       {bottomPadding > 0 && <div aria-hidden style={{ height: bottomPadding }} />}
