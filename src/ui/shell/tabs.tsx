@@ -1,4 +1,4 @@
-import { Suspense, use, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { AppImages } from '../brand/assets';
 import { StartPage } from '../pages/start-page';
 
@@ -10,7 +10,7 @@ export interface ShellTab {
   readonly preload?: () => Promise<void>;
 }
 
-interface LazyTab {
+export interface LazyTab {
   readonly page: ComponentType;
   readonly preload: () => Promise<void>;
 }
@@ -18,24 +18,26 @@ interface LazyTab {
 /**
  * A tab page whose code loads on its first visit, or before it when `preload` ran. While the code
  * loads the tab stays empty over the shell's background photo, which is what an unvisited tab
- * shows anyway. Once loaded, the page renders at once: a visit then renders it in the tap's own
- * update instead of suspending first.
+ * shows anyway. Code loaded ahead is handed to React's lazy page at once, so the visit renders
+ * the page in the tap's own update instead of suspending first.
  */
-function lazyTab(load: () => Promise<ComponentType>): LazyTab {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
+export function lazyTab(load: () => Promise<ComponentType>): LazyTab {
+  type Module = { default: ComponentType };
+  let loaded: Module | null = null;
+  let loading: Promise<Module> | null = null;
   let visited = false;
-  const start = (): Promise<ComponentType> => (loading ??= load().then((page) => (loaded = page)));
-  function Loaded() {
+  const start = (): Promise<Module> => (loading ??= load().then((page) => (loaded = { default: page })));
+  const Page: LazyExoticComponent<ComponentType> = lazy(() => {
     visited = true;
-    // A failed load stays failed for the visit (the error boundary shows it), as React's own lazy does.
-    const Page = loaded ?? use(start());
-    return <Page />;
-  }
+    const ready = loaded;
+    // A thenable that answers at once: React then takes the page in this very render.
+    if (ready !== null) return { then: (resolve: (m: Module) => void) => resolve(ready) } as unknown as Promise<Module>;
+    return start();
+  });
   function Tab() {
     return (
       <Suspense fallback={null}>
-        <Loaded />
+        <Page />
       </Suspense>
     );
   }
