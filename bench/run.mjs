@@ -1,6 +1,7 @@
 // `npm run bench`: runs every figure as a step of its own (Node figures under Vitest, browser
 // figures under Playwright), then prints one line per figure. Arguments: figure numbers to run
-// only those (`npm run bench -- 2 5`), `--synced` to add the Node synced store to figures 1 and 3.
+// only those (`npm run bench -- 2 5`), `--synced` to add the synced store to figures 1 (Node and
+// Chromium) and 3 (Node).
 // See docs/performance.md for how to read the lines.
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -17,6 +18,7 @@ const playwright = (file) => ['node_modules/.bin/playwright', ['test', '--config
 const steps = [
   { figure: 1, title: 'repository writes (node)', run: vitest('bench/node/figure-1-repository-writes.bench.ts') },
   { figure: 1, title: 'repository writes (chromium)', run: playwright('figure-1-repository-writes.spec.ts') },
+  { figure: 1, title: 'repository writes, synced store (chromium)', run: playwright('figure-1-synced-store-writes.spec.ts'), synced: true },
   { figure: 2, title: 'start-up with a large cellar (chromium)', run: playwright('figure-2-startup.spec.ts') },
   { figure: 3, title: 'watched-query echo (node)', run: vitest('bench/node/figure-3-watch-echo.bench.ts') },
   { figure: 4, title: 'fuzzy search (node)', run: vitest('bench/node/figure-4-fuzzy-search.bench.ts') },
@@ -45,7 +47,7 @@ if (unknown.length > 0 || [...wanted].some((f) => !steps.some((s) => s.figure ==
   console.error(`usage: npm run bench -- [figure numbers: ${[...new Set(steps.map((s) => s.figure))].join(', ')}] [--synced]; got ${args.join(' ')}`);
   process.exit(2);
 }
-const selected = steps.filter((s) => wanted.size === 0 || wanted.has(s.figure));
+const selected = steps.filter((s) => (wanted.size === 0 || wanted.has(s.figure)) && (s.synced !== true || args.includes('--synced')));
 
 mkdirSync(LOG_DIR, { recursive: true });
 const resultsFile = join(LOG_DIR, 'results.jsonl');

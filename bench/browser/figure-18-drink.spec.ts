@@ -21,7 +21,7 @@ interface Sample {
   painted: number;
   /** The write's own time, from the call to its return. */
   write: number;
-  /** The parts of `painted`: tap to the write's call, the write, its end to the patch read's end, that to the paint. */
+  /** The parts of `painted`: tap to the write's call, the write, its end to the patched list's emission, that to the paint. */
   parts: { toWrite: number; write: number; toPatched: number; toPainted: number } | null;
 }
 
@@ -62,12 +62,12 @@ async function drinkFirstRow(page: Page): Promise<Sample> {
   const { start, end } = (await write.jsonValue()) as { start: number; end: number };
   // The throttle window of the list's watch and the menu's closing pass before the next tap.
   await page.waitForTimeout(300);
-  const reads = await page.evaluate(() => window.__benchStockList!.patchReads);
-  const patched = reads.find((r) => r.end >= end);
+  const emitted = await page.evaluate(() => window.__benchStockList!.emitted);
+  const patched = emitted.find((t) => t >= end);
   const parts =
     patched === undefined
       ? null
-      : { toWrite: start - marks.tap!, write: end - start, toPatched: patched.end - end, toPainted: marks.painted! - patched.end };
+      : { toWrite: start - marks.tap!, write: end - start, toPatched: patched - end, toPainted: marks.painted! - patched };
   return { painted: marks.painted! - marks.tap!, write: end - start, parts };
 }
 

@@ -66,6 +66,13 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
   const patchSql = `WITH reached(id) AS (${q.keys.map((k) => k.reach).join(' UNION ')})
     SELECT ${q.columns} FROM reached CROSS JOIN ${q.from}
      WHERE ${q.rowAlias}.id = reached.id AND ${q.where} ORDER BY ${q.orderBy}`;
+  /** The patch read's parameters for `changes`: the reached ids per key; null when none is reached. */
+  const patchParams = (changes: RowChanges): SqlParam[] | null => {
+    if (changes.rows === null) return null;
+    const ids = q.keys.map((k) => changes.rows!.get(k.table));
+    if (!ids.some((set) => set !== undefined && set.size > 0)) return null;
+    return [...ids.map((set) => JSON.stringify(set ? [...set] : [])), ...q.params];
+  };
   // Both queries select the same columns; a schema change can still change them.
   let layout: Layout<T> | null = null;
   const layoutOf = (columns: readonly string[]): Layout<T> => {
@@ -89,6 +96,8 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
     // before, and every later change is patched onto them.
     let confirm: RawRows | null = null;
     let running = false;
+    // The reached rows, read under the lock that read `changes` from the change log.
+    let readAlong: { readonly changes: RowChanges; readonly raw: RawRows } | null = null;
 
     const full = async (): Promise<void> => {
       take(await db.getAllRaw(fullSql, q.params));
@@ -125,12 +134,14 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
     const patch = async (held: readonly T[], changes: RowChanges): Promise<boolean> => {
       const reached = q.keys.map((k) => ({ key: k, ids: changes.rows?.get(k.table) }));
       const touched = reached.filter((r) => r.ids !== undefined && r.ids.size > 0);
+      const along = readAlong;
+      readAlong = null;
       if (touched.length === 0) {
         list = held;
         return true;
       }
-      const params = [...reached.map((r) => JSON.stringify(r.ids ? [...r.ids] : [])), ...q.params];
-      const raw = await db.getAllRaw(patchSql, params);
+      // Read along with the change log when these are the changes it read then.
+      const raw = along !== null && along.changes === changes ? along.raw : await db.getAllRaw(patchSql, patchParams(changes)!);
       if (!active) return true;
       const { read, id: idAt, order } = layoutOf(raw.columns);
       const sameKey = (a: Values, b: Values) => compareValues(a, b, order) === 0;
@@ -298,6 +309,11 @@ export function watchPatchedList<T>(db: AppDatabase, q: PatchedListQuery<T>): Da
           }
           // The records are built after the transaction, which holds the writes back.
           setTimeout(() => void drain(), 0);
+        },
+        read: async (tx, changes) => {
+          const params = patchParams(changes);
+          if (!active || params === null) return;
+          readAlong = { changes, raw: await tx.getAllRaw(patchSql, params) };
         },
         changed: enqueue,
       },

@@ -42,6 +42,11 @@ export function missing(what: Referenced, id: string): StateError {
 /** The cellar a rack belongs to; a missing rack is a state error. */
 export async function cellarOfRack(ctx: SqlContext, rackId: string): Promise<string> {
   const row = await ctx.getOptional(`SELECT ${RACKS.c.cellar_id} FROM ${RACKS.name} WHERE ${RACKS.c.id} = ?`, [rackId]);
+  return cellarOfRackRow(row, rackId);
+}
+
+/** `cellarOfRack` over the rack's row read already (null: no such rack). */
+export function cellarOfRackRow(row: Readonly<Record<string, unknown>> | null, rackId: string): string {
   if (row === null) throw missing('rack', rackId);
   return new RowReader(row, 'Rack.fromRow').text(RACKS.c.cellar_id);
 }
@@ -54,7 +59,19 @@ export async function cellarOfCase(ctx: SqlContext, caseId: string): Promise<str
 
 /** Refuses a zone (through its rack) of another cellar than the bottles'. */
 export async function requireZoneInCellar(ctx: SqlContext, zone: { readonly id: string; readonly rackId: string }, cellarId: string) {
-  const own = await cellarOfRack(ctx, zone.rackId);
+  requireZoneRackInCellar(zone, await cellarOfRack(ctx, zone.rackId), cellarId);
+}
+
+/** `requireZoneInCellar` with the zone's rack row read already (null: no such rack). */
+export function requireZoneInCellarOf(
+  zone: { readonly id: string; readonly rackId: string },
+  rack: Readonly<Record<string, unknown>> | null,
+  cellarId: string,
+): void {
+  requireZoneRackInCellar(zone, cellarOfRackRow(rack, zone.rackId), cellarId);
+}
+
+function requireZoneRackInCellar(zone: { readonly id: string }, own: string, cellarId: string): void {
   if (own !== cellarId) throw new ArgumentError(`zone ${zone.id} belongs to cellar ${own}, not to cellar ${cellarId}`);
 }
 

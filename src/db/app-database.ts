@@ -80,6 +80,12 @@ export interface RowChangeHandler {
    */
   ready(tx: SqlContext | null): Promise<void> | void;
   changed(changes: RowChanges): void;
+  /**
+   * Optional: called under the write connection's lock that read `changes` from the change log,
+   * before `changed` gets that very object; a read through `tx` sees the state right after those
+   * changes (no write can come between), and costs no lock of its own. Only reads may run on `tx`.
+   */
+  read?(tx: SqlContext, changes: RowChanges): Promise<void>;
 }
 
 /**

@@ -87,3 +87,32 @@ describe('BetterSqliteEngine rows and statement cache', () => {
     expect((await engine.execute('SELECT * FROM missing', [])).rows).toStrictEqual([]);
   });
 });
+
+describe('BetterSqliteEngine write lock', () => {
+  it('opens no transaction, holds other statements back until it ends, and reports what it wrote', async () => {
+    const tmp = tempDir('bodelix-engine-');
+    const engine = new BetterSqliteEngine(join(tmp.dir, 'engine.db'));
+    try {
+      await engine.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)', []);
+      const told: string[][] = [];
+      engine.onTablesChanged((tables) => told.push(tables));
+      const order: string[] = [];
+      let outside: Promise<unknown> | null = null;
+      await engine.writeLock(async (tx) => {
+        await tx.execute(`INSERT INTO t (id, v) VALUES (1, 'a')`, []);
+        outside = engine.execute(`INSERT INTO t (id, v) VALUES (2, 'b')`, []).then(() => order.push('outside'));
+        // A failing statement takes back only itself: there is no transaction to roll back.
+        await expect(tx.execute(`INSERT INTO t (id, v) VALUES (3, NULL)`, [])).rejects.toThrow();
+        await new Promise((r) => setTimeout(r, 20));
+        order.push('lock');
+      });
+      await outside;
+      expect(order).toEqual(['lock', 'outside']);
+      expect((await engine.execute('SELECT id FROM t ORDER BY id', [])).rows).toEqual([{ id: 1 }, { id: 2 }]);
+      expect(told[0]).toEqual(['t']);
+    } finally {
+      await engine.close();
+      tmp.remove();
+    }
+  });
+});

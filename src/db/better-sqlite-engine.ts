@@ -154,6 +154,29 @@ export class BetterSqliteEngine implements SqlEngine {
     });
   }
 
+  writeLock<T>(fn: (tx: EngineContext) => Promise<T>): Promise<T> {
+    return this.lock.run(async () => {
+      let open = true;
+      const touched = new Set<string>();
+      const tx: EngineContext = {
+        execute: async (sql, params) => {
+          if (!open) throw new Error('lock already released');
+          return this.runStatement(sql, params, touched);
+        },
+        executeRaw: async (sql, params) => {
+          if (!open) throw new Error('lock already released');
+          return this.runRaw(sql, params, touched);
+        },
+      };
+      try {
+        return await fn(tx);
+      } finally {
+        open = false;
+        this.notify(touched);
+      }
+    });
+  }
+
   readTransaction<T>(fn: (tx: EngineContext) => Promise<T>): Promise<T> {
     return this.lock.run(async () => {
       const tx: EngineContext = {

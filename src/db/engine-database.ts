@@ -7,6 +7,7 @@ import {
   type RawRows,
   type Row,
   type RowChangeHandler,
+  type RowChanges,
   type SqlContext,
   type SqlParam,
   type SqlValue,
@@ -135,10 +136,21 @@ export class EngineDatabase extends Context implements AppDatabase {
           again = false;
           let rows: WrittenRows = null;
           let inserted: InsertedRows = new Map();
-          if (cursor !== null) ({ rows, inserted, cursor } = await changeLog.readSince(cursor));
+          // The changes the reader has read along under the log's lock: told as that very object.
+          const along: { changes: RowChanges | null } = { changes: null };
+          const withRows =
+            handler.read === undefined
+              ? undefined
+              : async (tx: EngineContext, written: ReadonlyMap<string, ReadonlySet<string>>, added: InsertedRows) => {
+                  if (!active) return;
+                  const changes: RowChanges = { tables, rows: written, inserted: added };
+                  along.changes = changes;
+                  await handler.read!(new Context(tx), changes);
+                };
+          if (cursor !== null) ({ rows, inserted, cursor } = await changeLog.readSince(cursor, withRows));
           // Nothing of these tables in the log: nothing to tell.
           const any = rows === null || [...rows.values()].some((ids) => ids.size > 0);
-          if (active && any) handler.changed({ tables, rows, inserted });
+          if (active && any) handler.changed(along.changes !== null && rows !== null ? along.changes : { tables, rows, inserted });
         } while (again && active);
       } finally {
         reading = false;

@@ -1,4 +1,5 @@
 import { dirname, basename } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { PowerSyncDatabase } from '@powersync/node';
 import type { PowerSyncLogger, Schema } from '@powersync/common';
 import type { AppDatabase } from './app-database';
@@ -17,9 +18,21 @@ export interface NodeSyncedStore {
   powersync: PowerSyncDatabase;
 }
 
+// Not a literal in `new URL(...)`: the bundler would take the Node worker for a browser asset.
+const SYNCED_WORKER = './node-synced-worker.js';
+
 /** Node only: the sync engine's store at path, with its tables from the schema. */
 export async function openNodeSyncedStore(path: string, schema: Schema, options: { logger?: PowerSyncLogger } = {}): Promise<NodeSyncedStore> {
-  const powersync = new PowerSyncDatabase({ schema, database: { dbFilename: basename(path), dbLocation: dirname(path) }, logger: options.logger });
+  const powersync = new PowerSyncDatabase({
+    schema,
+    database: {
+      dbFilename: basename(path),
+      dbLocation: dirname(path),
+      // The engine's own worker, with its statements kept prepared (see the file).
+      openWorker: (_script, workerOptions) => new Worker(new URL(SYNCED_WORKER, import.meta.url), workerOptions),
+    },
+    logger: options.logger,
+  });
   try {
     await powersync.init();
   } catch (e) {

@@ -8,6 +8,7 @@ interface PsContext {
 }
 
 export interface PsConnection extends PsContext {
+  writeLock<T>(fn: (tx: PsContext) => Promise<T>): Promise<T>;
   writeTransaction<T>(fn: (tx: PsContext) => Promise<T>): Promise<T>;
   readTransaction<T>(fn: (tx: PsContext) => Promise<T>): Promise<T>;
   close(): void | Promise<void>;
@@ -61,6 +62,10 @@ export class PowerSyncEngine implements SqlEngine {
 
   readTransaction<T>(fn: (tx: EngineContext) => Promise<T>): Promise<T> {
     return this.conn.readTransaction((tx) => fn(wrap(tx)));
+  }
+
+  writeLock<T>(fn: (tx: EngineContext) => Promise<T>): Promise<T> {
+    return this.conn.writeLock((tx) => fn(wrap(tx)));
   }
 
   onTablesChanged(listener: (tables: string[]) => void): () => void {

@@ -19,7 +19,7 @@ const KEEP = 20_000;
  * A per-connection log of written row ids, filled by temporary triggers on the tracked tables.
  * Every reader keeps its own cursor into the log, so several pages (and several tabs sharing one
  * connection) read the same rows. The log and its triggers live on the write connection, so it is
- * only read inside a write transaction. Anything the log cannot vouch for reads as "unknown".
+ * only read under the write connection's lock. Anything the log cannot vouch for reads as "unknown".
  */
 export class RowChangeLog {
   private ready: Promise<boolean> | null = null;
@@ -47,11 +47,20 @@ export class RowChangeLog {
     }
   }
 
-  /** The rows written after `cursor`, and the new cursor. */
-  async readSince(cursor: LogCursor): Promise<{ rows: WrittenRows; inserted: InsertedRows; cursor: LogCursor }> {
+  /**
+   * The rows written after `cursor`, and the new cursor. When some rows are known, `withRows`
+   * runs under the same lock (reads only), so what it reads is the state right after them; its
+   * failure is its own and leaves the log's answer as it is.
+   */
+  async readSince(
+    cursor: LogCursor,
+    withRows?: (tx: EngineContext, rows: ReadonlyMap<string, ReadonlySet<string>>, inserted: InsertedRows) => Promise<void>,
+  ): Promise<{ rows: WrittenRows; inserted: InsertedRows; cursor: LogCursor }> {
     if (!(await this.install())) return { rows: null, inserted: new Map(), cursor };
     try {
-      return await this.engine.writeTransaction(async (tx) => {
+      // The write connection's lock without a transaction: no write can come between these
+      // statements, and BEGIN and COMMIT would be two more round trips to the engine's worker.
+      return await this.engine.writeLock(async (tx) => {
         // Each statement is a round trip to the engine's worker in the browser: the log's state
         // and its new rows in one (a row of state with no log row when nothing came).
         const { state, logged } = await this.stateAndRowsSince(tx, cursor.seq);
@@ -83,7 +92,15 @@ export class RowChangeLog {
         const gap = first !== null && first > cursor.seq + 1;
         // Only when rows are that far behind: a statement per read would be one more round trip.
         if (first !== null && first <= last - KEEP) await tx.execute(`DELETE FROM ${LOG} WHERE seq <= ?`, [last - KEEP]);
-        return { rows: foreign || gap ? null : byTable, inserted, cursor: { seq: Math.max(next, last), version } };
+        const rows = foreign || gap ? null : byTable;
+        if (rows !== null && withRows !== undefined && [...rows.values()].some((ids) => ids.size > 0)) {
+          try {
+            await withRows(tx, rows, inserted);
+          } catch {
+            // The reader reads again outside and reports its own error there.
+          }
+        }
+        return { rows, inserted, cursor: { seq: Math.max(next, last), version } };
       });
     } catch {
       this.ready = null;

@@ -113,6 +113,35 @@ describe.each(testDatabaseKinds)('moving bottles ($name)', (kind) => {
       'case holds 6 of 6',
     ],
     ['an unknown entry', async () => {}, () => repo.moveToBulk('nope', 'bulk'), 'StateError', 'stock entry nope does not exist'],
+    ['an unknown entry into a free slot', async () => {}, () => repo.moveToSlot('nope', 'grid', 0, 0), 'StateError', 'stock entry nope does not exist'],
+    [
+      'an unknown entry into a taken slot: the slot is checked first',
+      () => seedEntry(db, 'other', { wineId: 'w1', zoneId: 'grid', row: 0, col: 0 }),
+      () => repo.moveToSlot('nope', 'grid', 0, 0),
+      'StateError',
+      'slot (0,0) is already occupied',
+    ],
+    ['to an unknown zone (slot)', () => seedEntry(db, 'e', { wineId: 'w1' }), () => repo.moveToSlot('e', 'nope', 0, 0), 'StateError', 'zone nope does not exist'],
+    [
+      'a drunk entry into a slot of a zone whose rack is gone: the entry is checked first',
+      async () => {
+        await seedEntry(db, 'e', { wineId: 'w1', status: 'drunk' });
+        await seedGridZone(db, 'orphan-grid', 'no-rack', 2, 2);
+      },
+      () => repo.moveToSlot('e', 'orphan-grid', 0, 0),
+      'StateError',
+      'entry e is not in stock',
+    ],
+    [
+      'into a slot of a zone whose rack is gone',
+      async () => {
+        await seedEntry(db, 'e', { wineId: 'w1' });
+        await seedGridZone(db, 'orphan-grid', 'no-rack', 2, 2);
+      },
+      () => repo.moveToSlot('e', 'orphan-grid', 0, 0),
+      'StateError',
+      'rack no-rack does not exist',
+    ],
     ['to an unknown case', () => seedEntry(db, 'e', { wineId: 'w1' }), () => repo.moveToCase('e', 'nope'), 'StateError', 'case nope does not exist'],
     ...(['slot', 'bulk', 'case'] as const).map((target): [string, () => Promise<void>, () => Promise<unknown>, string, RegExp] => [
       `to a ${target} of another cellar`,

@@ -1,17 +1,25 @@
 import type { Transaction } from '../../db/app-database';
 import { ArgumentError, RangeArgumentError, StateError } from '../../domain/errors';
-import type { RackZone } from '../../domain/models/rack-zone';
 import type { WineCase } from '../../domain/models/wine-case';
-import { caseContent, readCase, readZone, slotTaken, zoneContent } from './stock-rows';
+import { RackZone } from '../../domain/models/rack-zone';
+import { missing } from '../references';
+import { caseContent, readCase, readZone, zoneContent, type SlotTarget } from './stock-rows';
 
 /**
  * The checks on a target place, shared by storing and moving. Each runs inside the caller's write
  * transaction, so the place cannot fill up between the check and the write.
  */
 
-/** A free slot of a grid zone, or the error that says why not. */
-export async function requireFreeSlot(tx: Transaction, zoneId: string, row: number, col: number): Promise<RackZone> {
-  const zone = await readZone(tx, zoneId);
+/** The free slot of a grid zone the target names (see `readSlotTarget`), or the error that says why not. */
+export function freeSlotOf(target: SlotTarget, zoneId: string, row: number, col: number): RackZone {
+  if (target.zone === null) throw missing('zone', zoneId);
+  const zone = RackZone.fromRow(target.zone);
+  requireSlotOf(zone, row, col);
+  if (target.taken) throw slotOccupied(row, col);
+  return zone;
+}
+
+function requireSlotOf(zone: RackZone, row: number, col: number): void {
   if (zone.kind !== 'grid') throw new ArgumentError('slot storage requires a grid zone');
   // A grid zone always has rows and cols (RackZone checks that when the row is read).
   const rows = zone.rows ?? 0;
@@ -20,8 +28,10 @@ export async function requireFreeSlot(tx: Transaction, zoneId: string, row: numb
   if (!isSlotIndex(row, rows) || !isSlotIndex(col, cols)) {
     throw new RangeArgumentError(`slot (${row},${col}) outside zone of ${rows}x${cols}`);
   }
-  if (await slotTaken(tx, zoneId, row, col)) throw new StateError(`slot (${row},${col}) is already occupied`);
-  return zone;
+}
+
+function slotOccupied(row: number, col: number): StateError {
+  return new StateError(`slot (${row},${col}) is already occupied`);
 }
 
 function isSlotIndex(i: number, size: number): boolean {

@@ -21,3 +21,17 @@ export async function insertRow<C extends string>(
     columns.map((c) => values[c]),
   );
 }
+
+/**
+ * The table's columns from `alias`, each renamed `<prefix><name>`: one row can then carry the
+ * rows of several joined tables (read them back with `unprefixedRow`).
+ */
+export function prefixedColumns(table: TableDef, alias: string, prefix: string): string {
+  return table.columns.map((c) => `${alias}.${c.name} AS ${prefix}${c.name}`).join(', ');
+}
+
+/** The row `prefixedColumns` selected, under its own column names; null when the join found none. */
+export function unprefixedRow(row: Readonly<Record<string, unknown>>, table: TableDef, prefix: string): Record<string, unknown> | null {
+  if (row[`${prefix}id`] === null || row[`${prefix}id`] === undefined) return null;
+  return Object.fromEntries(table.columns.map((c) => [c.name, row[`${prefix}${c.name}`]]));
+}

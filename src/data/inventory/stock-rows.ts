@@ -1,5 +1,5 @@
 import type { SqlContext, Transaction } from '../../db/app-database';
-import { CASES, STOCK_ENTRIES as S, STOCK_MOVEMENTS as M, ZONES } from '../../db/tables';
+import { CASES, CELLARS, RACKS, STOCK_ENTRIES as S, STOCK_MOVEMENTS as M, WINES, ZONES } from '../../db/tables';
 import { RackZone } from '../../domain/models/rack-zone';
 import { StockEntry } from '../../domain/models/stock-entry';
 import { WineCase } from '../../domain/models/wine-case';
@@ -7,7 +7,7 @@ import { StateError } from '../../domain/errors';
 import { RowReader } from '../../domain/row-reader';
 import { toUtcTimestamp } from '../../domain/timestamps';
 import { missing } from '../references';
-import { insertRow } from './sql';
+import { insertRow, prefixedColumns, unprefixedRow } from './sql';
 
 /** The repository's clock; tests pin it. */
 export type Clock = () => Date;
@@ -109,6 +109,11 @@ export async function readCase(ctx: SqlContext, caseId: string): Promise<WineCas
 
 export async function readEntry(ctx: SqlContext, entryId: string): Promise<StockEntry> {
   const row = await ctx.getOptional(`SELECT * FROM ${S.name} WHERE ${S.c.id} = ?`, [entryId]);
+  return entryOfRow(row, entryId);
+}
+
+/** `readEntry` over the entry's row read already (null: no such entry). */
+export function entryOfRow(row: Readonly<Record<string, unknown>> | null, entryId: string): StockEntry {
   if (row === null) throw new StateError(`stock entry ${entryId} does not exist`);
   return StockEntry.fromRow(row);
 }
@@ -142,4 +147,62 @@ export async function slotTaken(ctx: SqlContext, zoneId: string, row: number, co
     [zoneId, row, col],
   );
   return hit !== null;
+}
+
+/** What a write into a grid slot checks, as read in one statement. */
+export interface SlotTarget {
+  /** The zone's row; null when there is no such zone. */
+  readonly zone: Readonly<Record<string, unknown>> | null;
+  /** The row of the zone's rack; null when the zone or its rack is missing. */
+  readonly rack: Readonly<Record<string, unknown>> | null;
+  /** Whether a stored entry lies in the slot (the entry being moved counts too). */
+  readonly taken: boolean;
+  /** The entry asked for (`entryId`); null when missing or not asked for. */
+  readonly entry: Readonly<Record<string, unknown>> | null;
+  /** Whether the wine and the cellar asked for (`owners`) exist; true when not asked for. */
+  readonly wineFound: boolean;
+  readonly cellarFound: boolean;
+}
+
+/**
+ * The zone, its rack, whether the slot is taken and, when asked, the entry to move and whether the
+ * new bottles' wine and cellar exist: one statement where the separate reads would be one round
+ * trip each to the synced store's worker. The caller checks them in its own order.
+ */
+export async function readSlotTarget(
+  ctx: SqlContext,
+  zoneId: string,
+  row: number,
+  col: number,
+  asked: { readonly entryId?: string; readonly owners?: { readonly wineId: string; readonly cellarId: string } } = {},
+): Promise<SlotTarget> {
+  const { entryId, owners } = asked;
+  const columns = [
+    prefixedColumns(ZONES, 'z', 'z_'),
+    prefixedColumns(RACKS, 'r', 'r_'),
+    `EXISTS (SELECT 1 FROM ${S.name} WHERE ${S.c.zone_id} = ? AND ${S.c.row} = ? AND ${S.c.col} = ? AND ${S.c.status} = 'stored') AS slot_taken`,
+  ];
+  // A slot number that is no integer names no slot (the caller refuses it): it is not bound as it is.
+  const params: (string | number | null)[] = [zoneId, Number.isInteger(row) ? row : null, Number.isInteger(col) ? col : null];
+  if (owners !== undefined) {
+    columns.push(`EXISTS (SELECT 1 FROM ${WINES.name} WHERE ${WINES.c.id} = ?) AS wine_found`);
+    columns.push(`EXISTS (SELECT 1 FROM ${CELLARS.name} WHERE ${CELLARS.c.id} = ?) AS cellar_found`);
+    params.push(owners.wineId, owners.cellarId);
+  }
+  if (entryId !== undefined) columns.push(prefixedColumns(S, 'e', 'e_'));
+  params.push(zoneId);
+  let joins = `LEFT JOIN ${ZONES.name} AS z ON z.${ZONES.c.id} = ? LEFT JOIN ${RACKS.name} AS r ON r.${RACKS.c.id} = z.${ZONES.c.rack_id}`;
+  if (entryId !== undefined) {
+    joins += ` LEFT JOIN ${S.name} AS e ON e.${S.c.id} = ?`;
+    params.push(entryId);
+  }
+  const found = await ctx.get(`SELECT ${columns.join(', ')} FROM (SELECT 1) AS one ${joins} LIMIT 1`, params);
+  return {
+    zone: unprefixedRow(found, ZONES, 'z_'),
+    rack: unprefixedRow(found, RACKS, 'r_'),
+    taken: Number(found.slot_taken) !== 0,
+    entry: entryId === undefined ? null : unprefixedRow(found, S, 'e_'),
+    wineFound: owners === undefined || Number(found.wine_found) !== 0,
+    cellarFound: owners === undefined || Number(found.cellar_found) !== 0,
+  };
 }

@@ -129,6 +129,31 @@ describe.each(testDatabaseKinds)('storing bottles ($name)', (kind) => {
       ],
       ['a bulk zone of another cellar', () => otherCellar(), () => repo.storeInBulk(CELLAR, 'w1', 'bulk2', 1), 'ArgumentError', /^zone bulk2 belongs to cellar cellar-2/],
       ['a case of another cellar', () => otherCellar(), () => repo.storeInCase(CELLAR, 'w1', 'case2', 1), 'ArgumentError', /^case case2 belongs to cellar cellar-2/],
+      ['a missing cellar (slot)', async () => {}, () => repo.storeInSlot('nowhere', 'w1', 'grid', 0, 0), 'StateError', 'cellar nowhere does not exist'],
+      [
+        'a missing wine into an occupied slot: the wine is checked first',
+        () => seedEntry(db, 's1', { wineId: 'w1', zoneId: 'grid', row: 0, col: 0 }),
+        () => repo.storeInSlot(CELLAR, 'gone', 'grid', 0, 0),
+        'StateError',
+        'wine gone does not exist',
+      ],
+      [
+        'an occupied slot of another cellar: the slot is checked first',
+        async () => {
+          await otherCellar();
+          await seedEntry(db, 's2', { wineId: 'w1', cellarId: 'cellar-2', zoneId: 'grid2', row: 0, col: 0 });
+        },
+        () => repo.storeInSlot(CELLAR, 'w1', 'grid2', 0, 0),
+        'StateError',
+        'slot (0,0) is already occupied',
+      ],
+      [
+        'a slot of a grid zone whose rack is gone',
+        () => seedGridZone(db, 'orphan-grid', 'no-rack', 2, 2),
+        () => repo.storeInSlot(CELLAR, 'w1', 'orphan-grid', 0, 0),
+        'StateError',
+        'rack no-rack does not exist',
+      ],
       [
         'a zone whose rack is gone',
         () => seedBulkZone(db, 'orphan', 'no-rack', 5),

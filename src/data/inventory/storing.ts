@@ -1,9 +1,9 @@
 import type { Transaction } from '../../db/app-database';
 import { checkedQuantity } from '../../domain/checked-values';
 import type { StockEntry } from '../../domain/models/stock-entry';
-import { requireCaseInCellar, requireExisting, requireZoneInCellar } from '../references';
-import { requireBulkRoom, requireCaseRoom, requireFreeSlot } from './place-checks';
-import { insertStoredEntry, storedEntry, type Clock } from './stock-rows';
+import { missing, requireCaseInCellar, requireExisting, requireZoneInCellar, requireZoneInCellarOf } from '../references';
+import { freeSlotOf, requireBulkRoom, requireCaseRoom } from './place-checks';
+import { insertStoredEntry, readSlotTarget, storedEntry, type Clock } from './stock-rows';
 
 /**
  * How new bottles enter the stock. Each step runs inside the caller's write transaction and writes
@@ -35,9 +35,12 @@ export async function storeInSlotTx(
   row: number,
   col: number,
 ): Promise<StockEntry> {
-  await requireOwners(tx, to);
-  const zone = await requireFreeSlot(tx, zoneId, row, col);
-  await requireZoneInCellar(tx, zone, to.cellarId);
+  // Every check from one read, in the order of the separate checks: wine, cellar, slot, rack.
+  const target = await readSlotTarget(tx, zoneId, row, col, { owners: to });
+  if (!target.wineFound) throw missing('wine', to.wineId);
+  if (!target.cellarFound) throw missing('cellar', to.cellarId);
+  const zone = freeSlotOf(target, zoneId, row, col);
+  requireZoneInCellarOf(zone, target.rack, to.cellarId);
   const entry = storedEntry({ ...to, zoneId, row, col, caseId: null, quantity: 1, unsorted: false });
   return insertStoredEntry(tx, entry, now);
 }

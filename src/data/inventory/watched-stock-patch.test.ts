@@ -206,4 +206,31 @@ describe.each(testDatabaseKinds)('patched stock lists ($name)', (kind) => {
       f.stop();
     }
   });
+
+  it('the rows a write reached are read along with the change log, with no read of their own', async () => {
+    const f = follow(watchStock(db, CELLAR));
+    const outside = vi.spyOn(db, 'getAllRaw');
+    try {
+      await vi.waitFor(() => expect(f.items.length).toBe(1), { timeout: 10_000, interval: 5 });
+      await new Promise((r) => setTimeout(r, 300));
+      outside.mockClear();
+      const before = f.last() as readonly StockedBottle[];
+      // One bottle of an entry with more (the row stays), then the last of one (the row goes).
+      const many = before.find((b) => b.entry.quantity > 1)!;
+      const single = before.find((b) => b.entry.quantity === 1)!;
+      await repo.markDrunk(many.entry.id);
+      await vi.waitFor(() => expect(f.items.length).toBe(2), { timeout: 10_000, interval: 5 });
+      await repo.markDrunk(single.entry.id);
+      await vi.waitFor(() => expect(f.items.length).toBe(3), { timeout: 10_000, interval: 5 });
+      expect(outside).not.toHaveBeenCalled();
+      const after = f.last() as readonly StockedBottle[];
+      expect(after.find((b) => b.entry.id === single.entry.id)).toBeUndefined();
+      expect(after.find((b) => b.entry.id === many.entry.id)?.entry.quantity).toBe(many.entry.quantity - 1);
+      outside.mockRestore();
+      expect(after).toStrictEqual(await fullList(watchStock(db, CELLAR)));
+    } finally {
+      outside.mockRestore();
+      f.stop();
+    }
+  });
 });

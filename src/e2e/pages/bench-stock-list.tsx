@@ -21,8 +21,8 @@ import { painted } from './bench-timing';
  * snacks and dialogs over a fresh plain file holding either the demo cellar (`?cellar=demo`) or
  * the large cellar (`?cellar=large`). The runner taps and types as a user does; the page only
  * records when each drink's write ran (the repository's `markDrunk`, timed around the call) and when
- * the stock list's patch reads ran, so a tap can be taken apart into the write, the re-read and
- * the rest.
+ * the stock list's stream handed out its patched list, so a tap can be taken apart into the write,
+ * the re-read and the rest.
  */
 
 export interface BenchStockListRecord {
@@ -32,8 +32,8 @@ export interface BenchStockListRecord {
   bottles: number;
   /** Start and end (performance.now()) of every `markDrunk` call, in order. */
   writes: { start: number; end: number }[];
-  /** Start and end of every read that patches a watched list (the rows a write reached). */
-  patchReads: { start: number; end: number }[];
+  /** When the stock list's stream handed out each list (patched after a write, or read whole). */
+  emitted: number[];
   error: string | null;
 }
 
@@ -45,21 +45,11 @@ declare global {
 
 export default async function benchStockList(): Promise<void> {
   const cellar = new URLSearchParams(location.search).get('cellar') === 'demo' ? 'demo' : 'large';
-  const record: BenchStockListRecord = { ready: false, cellar, storedEntries: 0, bottles: 0, writes: [], patchReads: [], error: null };
+  const record: BenchStockListRecord = { ready: false, cellar, storedEntries: 0, bottles: 0, writes: [], emitted: [], error: null };
   window.__benchStockList = record;
   document.body.style.margin = '0';
   try {
     const file = await openWebPlainFile(`bench-stock-${cellar}-${Date.now()}-${Math.random().toString(36).slice(2)}.db`);
-    // The patched lists' re-reads start with the reached rows (see patched-list.ts).
-    const getAllRaw = file.getAllRaw.bind(file);
-    file.getAllRaw = async (sql, params) => {
-      const start = performance.now();
-      try {
-        return await getAllRaw(sql, params);
-      } finally {
-        if (sql.trimStart().startsWith('WITH reached')) record.patchReads.push({ start, end: performance.now() });
-      }
-    };
     const db = file;
     await createSchema(db);
     if (cellar === 'demo') await seedDemoData(db);
@@ -80,6 +70,18 @@ export default async function benchStockList(): Promise<void> {
       } finally {
         record.writes.push({ start, end: performance.now() });
       }
+    };
+    const watchStock = inventory.watchStock.bind(inventory);
+    inventory.watchStock = (cellarId) => {
+      const stream = watchStock(cellarId);
+      return (observer) =>
+        stream({
+          next: (list) => {
+            record.emitted.push(performance.now());
+            observer.next(list);
+          },
+          error: (e) => observer.error(e),
+        });
     };
     const navigator = ref.read(navigatorProvider);
     const host = document.getElementById('root')!;

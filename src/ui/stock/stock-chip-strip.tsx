@@ -17,7 +17,7 @@ import {
 import { textStyleCss } from '../theme/text-theme';
 import { ChoiceChip } from '../widgets/choice-chip';
 import { EdgeScrollHints } from './edge-scroll-hints';
-import { NO_VINTAGE_DECADE, decadeLabel, stockChipModel, toggleDecade, toggled, type StockChoiceFilters } from './stock-filters';
+import { NO_VINTAGE_DECADE, decadeLabel, stockChipModel, toggleDecade, toggled, type StockChipModel, type StockChoiceFilters } from './stock-filters';
 
 /** The strip's height. */
 export const CHIP_STRIP_HEIGHT = 52;
@@ -28,13 +28,39 @@ export const CHIP_STRIP_HEIGHT = 52;
  * it alone.
  */
 export const StockChipStrip = memo(function StockChipStrip({ stock, filters, year }: { stock: readonly StockedBottle[]; filters: StockChoiceFilters; year: number }) {
+  // A new stock list (after a drink, say) seldom changes the chips: they render again only when
+  // they changed.
+  const model = useMemo(() => stockChipModel(stock, filters, year), [stock, filters, year]);
+  return <ChipStripView model={model} filters={filters} />;
+});
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+function sameChipModel(a: StockChipModel, b: StockChipModel): boolean {
+  return (
+    a.drinkable === b.drinkable &&
+    a.noVintage === b.noVintage &&
+    a.shownRegion === b.shownRegion &&
+    sameList(a.colors, b.colors) &&
+    sameList(a.decades, b.decades) &&
+    sameList(a.regions, b.regions)
+  );
+}
+
+interface ChipStripViewProps {
+  readonly model: StockChipModel;
+  readonly filters: StockChoiceFilters;
+}
+
+const ChipStripView = memo(function ChipStripView({ model, filters }: ChipStripViewProps) {
   const texts = useL10n();
   const { scheme, textTheme } = useTheme().bodel;
   const [, setDrinkable] = useProviderState(drinkableOnlyProvider);
   const [, setColors] = useProviderState(stockColorFilterProvider);
   const [, setDecades] = useProviderState(stockDecadeFilterProvider);
   const [, setRegion] = useProviderState(stockRegionFilterProvider);
-  const model = useMemo(() => stockChipModel(stock, filters, year), [stock, filters, year]);
 
   const colorChip = (color: WineColor) => {
     const selected = filters.colors.has(color);
@@ -99,4 +125,4 @@ export const StockChipStrip = memo(function StockChipStrip({ stock, filters, yea
       </Box>
     </EdgeScrollHints>
   );
-});
+}, (a: ChipStripViewProps, b: ChipStripViewProps) => a.filters === b.filters && sameChipModel(a.model, b.model));
