@@ -30,3 +30,13 @@ test('first start creates "Mein Keller" and the demo cellar in the browser datab
   await expectStartBottles(page, await storedBottlesOf(page, 'Beispielkeller'));
   expect(await cellars(page)).toEqual(first);
 });
+
+test('when the app\'s chunk cannot be loaded, the start-up failure replaces the splash instead of a blank page', async ({ page }) => {
+  await page.route(/\/assets\/startup-app-[^/]*\.js$/, (route) => route.abort());
+  await page.goto('/');
+  const failure = page.getByTestId('startupFailure');
+  await expect(failure).toBeVisible({ timeout: 30_000 });
+  await expect(failure.getByRole('heading')).toHaveText('Die App konnte nicht starten');
+  await expect(page.getByTestId('startupSplash')).toHaveCount(0);
+  await expect(page.getByTestId('shell')).toHaveCount(0);
+});

@@ -7,11 +7,19 @@ import { setCrashReporter } from './platform/crash-reporter';
 import { installGlobalErrorHandlers } from './platform/global-error-handlers';
 import { startOfflineApp } from './platform/offline-app';
 import { LazyCrashReporter } from './platform/lazy-crash-reporter';
-import { renderApp, renderStartupFailure } from './startup/render-app';
-import { runStartup } from './startup/run-startup';
+import { renderStartupFailure } from './startup/render-startup-failure';
+import { loadStartupApp, runStartup } from './startup/run-startup';
 import { webDatabasePlatform } from './startup/web-database-platform';
+import { BootSplash } from './ui/shell/boot-splash';
+
+// The entry holds only what opens the database and shows the splash; the app (theme, providers,
+// shell) is a chunk of its own, fetched right away while the database opens behind the splash.
+const app = loadStartupApp();
 
 const root = createRoot(document.getElementById('root')!);
+// The same splash as the root view's first stage, on screen until the root view replaces it.
+root.render(<BootSplash testId="startupSplash" />);
+
 const secretStore = new SecureSecretStore();
 const crashReporter = new LazyCrashReporter({ dsn: import.meta.env.VITE_SENTRY_DSN });
 setCrashReporter(crashReporter);
@@ -27,7 +35,8 @@ runStartup({
   hasSession: hasCurrentSession,
   authStates: () => currentBackendOrNull()?.sessions ?? null,
   crashReporter,
-  renderApp: (store) => renderApp(root, store),
+  loadApp: () => app,
+  renderApp: (store, loaded) => loaded.renderApp(root, store),
 })
   .then(({ open }) => {
     // The end-to-end build lets tests query the opened database; release builds drop this.

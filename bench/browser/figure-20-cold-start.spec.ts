@@ -4,13 +4,15 @@ import { passIntroduction } from '../../e2e/helpers/intro';
 import { median, ms, ratio } from '../shared/stats';
 import { report } from '../report';
 import { CPU_SLOWDOWN, throttleCpu } from './stock-list-bench';
+import { ENTRY_GZIP_TARGET_KB, entrySize, kb } from './entry-size';
 
 /**
  * Figure 20: cold starts with the main thread slowed down 4×. First the demo cellar: the largest
  * contentful paint of the app's start (the browser's own LCP entries, up to the first input).
  * Then the large cellar: from navigation to the stock list's first row painted, against the bare
  * page (`bench-startup`: the same file, the same stock query, plain elements) plus the splash's
- * minimum, which the app waits out by design.
+ * minimum, which the app waits out by design. Beside them, the weight of the scripts the page
+ * loads before it runs (the entry chunk and its static imports) against the 150 kB gzip target.
  */
 
 const ROUNDS = 5;
@@ -95,6 +97,7 @@ async function bareStart(context: BrowserContext): Promise<number> {
 }
 
 test('figure 20: cold start at 4x CPU slowdown, LCP on the demo cellar and first stock row with the large cellar (chromium)', async ({ browser, baseURL }) => {
+  const entry = await entrySize(baseURL!);
   const demo = await newContext(browser, baseURL!, false);
   const large = await newContext(browser, baseURL!, true);
   try {
@@ -132,8 +135,10 @@ test('figure 20: cold start at 4x CPU slowdown, LCP on the demo cellar and first
     const line =
       `figure 20 cold start (chromium, ${CPU_SLOWDOWN}x CPU slowdown): demo cellar LCP median ${ms(median(lcp))} (of ${lcp.length}); ` +
       `${seeded.storedEntries} entries: first stock row ${ratio(median(app) / (median(bare) + SPLASH_MS))} the bare page plus the splash minimum ` +
-      `(app ${ms(median(app))}, bare page ${ms(median(bare))}, splash ${SPLASH_MS} ms minimum, gone at ${ms(median(splash))}; median of ${ROUNDS})`;
-    report({ figure: 20, order: 0, line, data: { lcp, app, bare, splash, storedEntries: seeded.storedEntries } });
+      `(app ${ms(median(app))}, bare page ${ms(median(bare))}, splash ${SPLASH_MS} ms minimum, gone at ${ms(median(splash))}; median of ${ROUNDS}); ` +
+      `entry chunk ${kb(entry.entryRaw)} raw, ${kb(entry.entryGzip)} gzip, with the ${entry.files.length - 1} chunks it imports statically ` +
+      `${kb(entry.raw)} raw, ${kb(entry.gzip)} gzip (target at most ${ENTRY_GZIP_TARGET_KB} kB gzip: ${entry.gzip <= ENTRY_GZIP_TARGET_KB * 1000 ? 'met' : 'missed'})`;
+    report({ figure: 20, order: 0, line, data: { lcp, app, bare, splash, storedEntries: seeded.storedEntries, entry } });
   } finally {
     await demo.close();
     await large.close();

@@ -1,17 +1,10 @@
 import type { AppDatabase, SqlParam, Transaction } from '../db/app-database';
 import { CASES, CELLARS, CONSUMPTION_ENTRIES, RACKS, STOCK_ENTRIES, WINE_REVIEWS, WINES, ZONES, type TableDef } from '../db/tables';
 import { normalizeWineKey } from '../domain/wine-key';
-import {
-  DEMO_BULK_ZONE,
-  DEMO_CELLAR,
-  DEMO_GRID_ZONE,
-  DEMO_ID_PREFIX,
-  DEMO_RACK,
-  demoConsumptions,
-  demoStockEntryId,
-  demoWines,
-  type DemoZone,
-} from './demo/demo-content';
+import { DEMO_BULK_ZONE, DEMO_CELLAR, DEMO_GRID_ZONE, DEMO_ID_PREFIX, DEMO_RACK, demoStockEntryId, type DemoZone } from './demo/demo-ids';
+
+/** The wine list is a chunk of its own: only a first start (or a restore of the demo) needs it. */
+const loadDemoContent = () => import('./demo/demo-content');
 
 /** The secure-storage key of the seeding marker; any value stops further automatic seeding. */
 export const DEMO_SEED_MARKER_KEY = 'demo_seed_done';
@@ -91,6 +84,7 @@ export async function maybeSeedDemoData(options: MaybeSeedOptions): Promise<bool
  * Every column that has a default in the local file is written, as the synced store has none.
  */
 export async function seedDemoData(db: AppDatabase): Promise<void> {
+  const { demoWines, demoConsumptions } = await loadDemoContent();
   await db.writeTransaction(async (tx) => {
     await insert(tx, CELLARS, { id: DEMO_CELLAR.id, name: DEMO_CELLAR.name });
     await insert(tx, RACKS, { id: DEMO_RACK.id, cellar_id: DEMO_RACK.cellarId, name: DEMO_RACK.name, sort_order: DEMO_RACK.sortOrder });

@@ -4,7 +4,6 @@ import type { Root } from 'react-dom/client';
 import { AppErrorBoundary } from '../ui/app-error-boundary';
 import { Bodelix } from '../ui/bodelix';
 import type { AppStore } from '../ui/providers/app-store';
-import { StartupFailure } from '../ui/startup-failure';
 
 /** The root: a provider scope over the existing container, with the app inside its error boundary. */
 export function renderApp(root: Root, store: AppStore): void {
@@ -17,8 +16,4 @@ export function renderApp(root: Root, store: AppStore): void {
       </Provider>
     </StrictMode>,
   );
-}
-
-export function renderStartupFailure(root: Root, error: unknown): void {
-  root.render(<StartupFailure error={error} />);
 }

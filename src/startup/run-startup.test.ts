@@ -121,6 +121,32 @@ describe('runStartup', () => {
     expect(cellar.id).not.toBe('cellar-u1');
   });
 
+  it('loads the app while the database opens, and stops with the error, rendering nothing, when the app cannot be loaded', async () => {
+    const d = deps();
+    let loadsStarted = 0;
+    let opened = false;
+    const failure = new Error('Failed to fetch dynamically imported module: startup-app.js');
+    const run = runStartup({
+      ...d,
+      databasePlatform: {
+        openPlainFile: async (path) => {
+          // The app's chunk is asked for before the database is opened, not after.
+          expect(loadsStarted).toBe(1);
+          opened = true;
+          return d.databasePlatform.openPlainFile(path);
+        },
+      },
+      loadApp: () => {
+        loadsStarted++;
+        return Promise.reject(failure);
+      },
+    });
+    await expect(run).rejects.toBe(failure);
+    expect(opened).toBe(true);
+    expect(d.rendered).toEqual([]);
+    expect(d.reporter.started).toBe(false);
+  });
+
   it('stops with the error, rendering nothing, when the database cannot be migrated', async () => {
     const d = deps();
     const seed = await openNodePlainFile(`${d.dir}/bodelix.db`);

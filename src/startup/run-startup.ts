@@ -6,13 +6,15 @@ import type { CrashReporter } from '../platform/crash-reporter';
 import type { SecretStore } from '../sync/secret-store';
 import { openAppDatabaseWithFallback, type DatabasePlatform, type OpenResult } from '../sync/open-database';
 import { ensureDefaultCellar } from '../sync/default-cellar';
-import { createAppStore, pushServiceProvider, type AppStore } from '../ui/providers/app-store';
-import { providerRef } from '../ui/providers/kit';
-import { invalidateSessionProviders } from '../ui/providers/session-reset';
+import type { AppStore } from '../ui/providers/app-store';
 import { syncAccountSwitchOf } from '../sync/upload-queue-owner';
 import { createAuthStateListener, registerAuthStateListener } from './auth-state-listener';
-import { showParkedChangesNotice } from './parked-changes-notice';
 import { seedDemoAtStartup } from './demo-seeding-step';
+
+/** The app's side of start-up (providers, root view), a chunk of its own. */
+export type StartupApp = typeof import('./startup-app');
+
+export const loadStartupApp = (): Promise<StartupApp> => import('./startup-app');
 
 export const DATABASE_FILE_NAME = 'bodelix.db';
 
@@ -30,8 +32,10 @@ export interface StartupDeps {
   /** The back-end client's auth states, once it is initialised. */
   authStates?: () => AuthStateSource | null;
   crashReporter: CrashReporter;
+  /** Loads the app's side of start-up; called at once, so it loads while the database opens. */
+  loadApp?: () => Promise<StartupApp>;
   /** Shows the root view under the given container. */
-  renderApp: (store: AppStore) => void;
+  renderApp: (store: AppStore, app: StartupApp) => void;
 }
 
 export interface StartedApp {
@@ -46,6 +50,9 @@ export interface StartedApp {
  * default cellar propagates and stops the start.
  */
 export async function runStartup(deps: StartupDeps): Promise<StartedApp> {
+  const appLoad = (deps.loadApp ?? loadStartupApp)();
+  // Awaited below; a failed open before that must not leave its rejection unhandled.
+  appLoad.catch(() => undefined);
   const dir = await deps.directories.applicationSupport();
   const path = joinPath(dir, DATABASE_FILE_NAME);
 
@@ -59,6 +66,8 @@ export async function runStartup(deps: StartupDeps): Promise<StartedApp> {
   const writeMarker = (key: string, value: string | null) => deps.secretStore.write(key, value);
   await seedDemoAtStartup({ db, readMarker, writeMarker, signedIn: supabaseInitialized && (deps.hasSession?.() ?? false) });
 
+  const app = await appLoad;
+  const { createAppStore, pushServiceProvider, providerRef, invalidateSessionProviders, showParkedChangesNotice } = app;
   const store = createAppStore({ db, supabaseInitialized });
 
   const authStates = supabaseInitialized ? deps.authStates?.() : null;
@@ -83,6 +92,6 @@ export async function runStartup(deps: StartupDeps): Promise<StartedApp> {
 
   void store.get(pushServiceProvider).refreshSchedule();
 
-  await deps.crashReporter.start(() => deps.renderApp(store));
+  await deps.crashReporter.start(() => deps.renderApp(store, app));
   return { store, open };
 }

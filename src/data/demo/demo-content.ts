@@ -1,52 +1,9 @@
 import { StateError } from '../../domain/errors';
 import type { DemoWineData } from './demo-wine-data';
 import { demoWineList } from './demo-wine-list';
+import { DEMO_GRID_ZONE, DEMO_ID_PREFIX, type DemoZone } from './demo-ids';
 
-/** Demo rows are exactly the rows whose id begins with this. */
-export const DEMO_ID_PREFIX = 'demo-';
-
-export const DEMO_CELLAR = Object.freeze({ id: 'demo-cellar', name: 'Beispielkeller' });
-
-export const DEMO_RACK = Object.freeze({ id: 'demo-rack', cellarId: DEMO_CELLAR.id, name: 'Beispielregal', sortOrder: 0 });
-
-export interface DemoZone {
-  readonly id: string;
-  readonly rackId: string;
-  readonly kind: 'grid' | 'bulk';
-  readonly rows: number | null;
-  readonly cols: number | null;
-  readonly capacity: number | null;
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-export const DEMO_GRID_ZONE: DemoZone = Object.freeze({
-  id: 'demo-zone-grid',
-  rackId: DEMO_RACK.id,
-  kind: 'grid',
-  rows: 11,
-  cols: 12,
-  capacity: null,
-  x: 0,
-  y: 0,
-  width: 12,
-  height: 11,
-});
-
-export const DEMO_BULK_ZONE: DemoZone = Object.freeze({
-  id: 'demo-zone-bulk',
-  rackId: DEMO_RACK.id,
-  kind: 'bulk',
-  rows: null,
-  cols: null,
-  capacity: 60,
-  x: 0,
-  y: 11,
-  width: 12,
-  height: 1,
-});
+export { DEMO_BULK_ZONE, DEMO_CELLAR, DEMO_GRID_ZONE, DEMO_ID_PREFIX, DEMO_RACK, demoStockEntryId, type DemoZone } from './demo-ids';
 
 export interface DemoSlot {
   readonly row: number;
@@ -64,10 +21,6 @@ export function demoWineId(index: number): string {
   return `${DEMO_ID_PREFIX}hw-${String(index + 1).padStart(3, '0')}`;
 }
 
-/** "demo-stock-hw-001" for "demo-hw-001": the prefix, "stock-" and the id without the prefix. */
-export function demoStockEntryId(wineId: string): string {
-  return `${DEMO_ID_PREFIX}stock-${wineId.slice(DEMO_ID_PREFIX.length)}`;
-}
 
 /**
  * Ids and places for the list: wines with a slot take the grid's slots in list order, row by row
