@@ -20,6 +20,8 @@ const SPLASH_MS = 1100;
 /** How long the app may take after its start-up has finished to show the first rows. */
 const ROWS_GRACE_MS = 10_000;
 const FIRST_ROW = '[data-testid="stockList"] [data-testid^="stockRow-"]';
+/** How long after the first rows the splash may still be fading out. */
+const SPLASH_GONE_GRACE_MS = 3000;
 
 interface Marks {
   /** performance.now() once the first row was in the document and the next frame was painted. */
@@ -79,7 +81,14 @@ async function appStart(page: Page): Promise<number | null> {
   await page.goto('/');
   await page.waitForFunction(() => (window as unknown as { __bodelix?: unknown }).__bodelix !== undefined, undefined, { timeout: 60_000 });
   const at = await firstRowsAt(page, ROWS_GRACE_MS);
-  const splashGone = await page.evaluate(() => window.__benchMarks?.splashGone ?? null);
+  // The splash fades out over the shell, so it may leave the document after the first rows.
+  const splashGone =
+    at === null
+      ? null
+      : await page
+          .waitForFunction(() => window.__benchMarks?.splashGone ?? null, undefined, { timeout: SPLASH_GONE_GRACE_MS, polling: 50 })
+          .then((h) => h.jsonValue() as Promise<number>)
+          .catch(() => null);
   if (at !== null && splashGone !== null) splashTimes.push(splashGone);
   return at;
 }

@@ -6,8 +6,10 @@ import type { AppDatabase } from '../db/app-database';
 import { MemorySecretStore } from '../platform/memory-secret-store';
 import { testDatabaseKinds } from '../testing/node-test-databases';
 import { actionKeys } from './actions/actions-sheet';
+import { InventoryRepository } from '../data/inventory-repository';
 import { Bodelix } from './bodelix';
 import { navigatorProvider } from './navigation';
+import { stockProvider } from './providers/cellar';
 import { usageProvider } from './providers/data-views';
 import type { ProviderRef } from './providers/kit';
 import { homeWidgetSyncProvider, recommendSharerProvider, type HomeWidgetSync } from './providers/platform';
@@ -235,6 +237,23 @@ describe('Bodelix', () => {
     share.mockRejectedValueOnce(new Error('no share sheet'));
     await choose('actionRecommend');
     expect(await screen.findByText('Sharing failed', undefined, found)).toBeTruthy();
+  });
+
+  it('reads the stock from the start; a shell built after the stock arrived still hands it to the widget', async () => {
+    const sync = vi.fn<HomeWidgetSync>(async () => {});
+    const watchStock = vi.spyOn(InventoryRepository.prototype, 'watchStock');
+    const { ref } = await startApp({ splash: true, introduction: true, overrides: [homeWidgetSyncProvider.overrideWithValue(sync)] });
+    expect(await screen.findByTestId('onboardingSkip', undefined, found)).toBeTruthy();
+    // Read while the splash and then the introduction are up, before any shell exists.
+    expect(watchStock).toHaveBeenCalled();
+    watchStock.mockRestore();
+    await waitFor(() => expect(ref.read(stockProvider).hasValue).toBe(true), found);
+    expect(screen.queryByTestId('shell')).toBeNull();
+    expect(sync).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('onboardingSkip'));
+    expect(await screen.findByTestId('shell', undefined, found)).toBeTruthy();
+    await waitFor(() => expect(sync).toHaveBeenCalledTimes(1), found);
+    expect(sync).toHaveBeenLastCalledWith('Ready to drink today', 'Nothing ready to drink today', null);
   });
 
   it('hands each new stock list to the home-screen widget', async () => {

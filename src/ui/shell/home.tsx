@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { atom } from 'jotai';
-import { useState } from 'react';
-import { asyncLoading, useProvider, type AsyncValue } from '../providers/kit';
+import { useEffect, useState } from 'react';
+import { currentCellarProvider, stockProvider } from '../providers/cellar';
+import { asyncLoading, useProvider, useProviderRef, type AsyncValue } from '../providers/kit';
 import { onboardingDismissedProvider, onboardingEnabledProvider, onboardingPendingProvider } from '../providers/root-flags';
 import { BootSplash } from './boot-splash';
 import { CrossFade } from './cross-fade';
@@ -38,6 +39,31 @@ export function useHomeStage(splashVisible: boolean): { stage: HomeStage; shellN
   return { stage: 'shell', shellNext };
 }
 
+/**
+ * Starts the stock's first read with the splash, and tells when it is under way (the current
+ * cellar known or failed). The read of a large cellar takes longer than the splash's own time,
+ * and the start page and the stock list both wait for it, so it goes first: the shell, a long
+ * render, joins behind the splash only once the read has been sent. The stream stays open for
+ * the app's life, as it does once the shell shows.
+ */
+function useStockWarmUp(): boolean {
+  const ref = useProviderRef();
+  useState(() => ref.read(stockProvider));
+  const [underWay, setUnderWay] = useState(() => ref.read(currentCellarProvider).status !== 'loading');
+  useEffect(() => {
+    if (underWay) return undefined;
+    let active = true;
+    const done = () => {
+      if (active) setUnderWay(true);
+    };
+    ref.future(currentCellarProvider).then(done, done);
+    return () => {
+      active = false;
+    };
+  }, [ref, underWay]);
+  return underWay;
+}
+
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const shellLayerSx = { position: 'absolute', inset: 0 } as const;
 const shellEnteringSx = { position: 'absolute', inset: 0, animation: `${fadeIn} ${HOME_FADE_MS}ms ease forwards` } as const;
@@ -49,11 +75,14 @@ const shellWaitingSx = { position: 'absolute', inset: 0, visibility: 'hidden', p
  * is a minimum, not an addition) and fades in above it when the splash ends.
  */
 export function Home({ splashVisible }: { splashVisible: boolean }) {
+  const stockUnderWay = useStockWarmUp();
   const { stage, shellNext } = useHomeStage(splashVisible);
   const Introduction = OnboardingPage;
-  // Decided while the splash is up, as soon as the shell is known to come next; then kept.
-  const [behind, setBehind] = useState(() => splashVisible && shellNext);
-  if (!behind && splashVisible && shellNext) setBehind(true);
+  // Decided while the splash is up, as soon as the shell is known to come next and the stock's
+  // read is under way; then kept.
+  const joinBehind = splashVisible && shellNext && stockUnderWay;
+  const [behind, setBehind] = useState(() => joinBehind);
+  if (!behind && joinBehind) setBehind(true);
   const shellShown = stage === 'shell';
   const front = stage === 'splash' ? <BootSplash /> : stage === 'onboarding' && Introduction ? <Introduction /> : behind ? null : <Shell />;
   // One tree in both cases, so the splash is not built anew when the shell joins behind it.

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { StockedBottle } from '../../domain/models/stocked-bottle';
 import { openActionsSheet, type ShellContext } from '../actions/open-actions-sheet';
 import { CorvantaNavBar } from '../nav-bars/corvanta-nav-bar';
@@ -13,7 +13,7 @@ import { PhotoStage } from '../widgets/photo-stage';
 import { useUiContext } from '../widgets/ui-context';
 import { useUpdateOfferSnack } from '../update/use-update-offer-snack';
 import { CrossFade } from './cross-fade';
-import { shellTabs } from './tabs';
+import { preloadTabs, shellTabs } from './tabs';
 import { widgetTexts } from './widget-sync';
 
 export const TAB_BACKGROUND_FADE_MS = 300;
@@ -35,18 +35,26 @@ function useActionsSheet(shell: ShellContext): () => void {
   }, [shell]);
 }
 
-/** Hands every new stock list to the home-screen widget, in the shell's language. */
+/**
+ * Hands every new stock list to the home-screen widget, in the shell's language; also the list
+ * already there when the shell starts, since the stock may be read before the shell is built.
+ */
 function useWidgetSync(shell: ShellContext): void {
   const lastSynced = useRef<readonly StockedBottle[] | null>(null);
-  useProviderListener(stockProvider, (next: AsyncValue<readonly StockedBottle[]>) => {
-    // While reloading or after a failure, the last list it had; before any list, nothing.
-    const list = next.value;
-    if (!next.hasValue || list === undefined || list === lastSynced.current) return;
-    lastSynced.current = list;
-    const year = shell.ref.read(nowProvider)().getFullYear();
-    const { title, body, wineId } = widgetTexts(shell.ui.texts, list, year);
-    void shell.ref.read(homeWidgetSyncProvider)(title, body, wineId);
-  });
+  const sync = useCallback(
+    (next: AsyncValue<readonly StockedBottle[]>) => {
+      // While reloading or after a failure, the last list it had; before any list, nothing.
+      const list = next.value;
+      if (!next.hasValue || list === undefined || list === lastSynced.current) return;
+      lastSynced.current = list;
+      const year = shell.ref.read(nowProvider)().getFullYear();
+      const { title, body, wineId } = widgetTexts(shell.ui.texts, list, year);
+      void shell.ref.read(homeWidgetSyncProvider)(title, body, wineId);
+    },
+    [shell],
+  );
+  useProviderListener(stockProvider, sync);
+  useEffect(() => sync(shell.ref.read(stockProvider)), [sync, shell]);
 }
 
 /** Offers a new version; only while the shell is on screen. */
@@ -77,6 +85,9 @@ export function Shell({ shown: onScreen = true }: { shown?: boolean } = {}) {
     if (next !== previous && onScreenRef.current) openSheet();
   });
   useWidgetSync(shell);
+  // The other tabs' code, in idle moments once the shell is there (behind the splash on a
+  // returning start), so a first visit builds its page at once.
+  useEffect(() => preloadTabs(), []);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!visited.has(index)) setVisited(new Set([...visited, index]));
 
