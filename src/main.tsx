@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { currentBackendOrNull, currentUserId, hasCurrentSession } from './auth/backend-client';
 import { loadStartupSyncConfig } from './config/sync-config-store';
@@ -7,6 +8,7 @@ import { setCrashReporter } from './platform/crash-reporter';
 import { installGlobalErrorHandlers } from './platform/global-error-handlers';
 import { startOfflineApp } from './platform/offline-app';
 import { LazyCrashReporter } from './platform/lazy-crash-reporter';
+import { markSplashShown } from './platform/splash-shown';
 import { renderStartupFailure } from './startup/render-startup-failure';
 import { loadStartupApp, runStartup } from './startup/run-startup';
 import { webDatabasePlatform } from './startup/web-database-platform';
@@ -16,9 +18,14 @@ import { BootSplash } from './ui/shell/boot-splash';
 // shell) is a chunk of its own, fetched right away while the database opens behind the splash.
 const app = loadStartupApp();
 
+/** The splash until the root view replaces it with its own; it counts as shown once committed. */
+function StartupSplash() {
+  useEffect(() => markSplashShown(), []);
+  return <BootSplash testId="startupSplash" />;
+}
+
 const root = createRoot(document.getElementById('root')!);
-// The same splash as the root view's first stage, on screen until the root view replaces it.
-root.render(<BootSplash testId="startupSplash" />);
+root.render(<StartupSplash />);
 
 const secretStore = new SecureSecretStore();
 const crashReporter = new LazyCrashReporter({ dsn: import.meta.env.VITE_SENTRY_DSN });

@@ -7,13 +7,13 @@ import { MemorySecretStore } from '../platform/memory-secret-store';
 import { testDatabaseKinds } from '../testing/node-test-databases';
 import { actionKeys } from './actions/actions-sheet';
 import { InventoryRepository } from '../data/inventory-repository';
-import { Bodelix } from './bodelix';
+import { Bodelix, SPLASH_MS, splashTimeLeft } from './bodelix';
 import { navigatorProvider } from './navigation';
 import { stockProvider } from './providers/cellar';
 import { usageProvider } from './providers/data-views';
 import type { ProviderRef } from './providers/kit';
 import { homeWidgetSyncProvider, recommendSharerProvider, type HomeWidgetSync } from './providers/platform';
-import { ONBOARDING_DONE_KEY, onboardingEnabledProvider, splashEnabledProvider } from './providers/root-flags';
+import { ONBOARDING_DONE_KEY, onboardingEnabledProvider, splashEnabledProvider, splashShownAtProvider } from './providers/root-flags';
 import { actionsRequestProvider, tabIndexProvider } from './providers/screen-state';
 import { createTestAppStore, type TestAppStoreOptions } from './providers/testing/test-app-store';
 import { PAGE_LOAD } from './pages/testing/page-load';
@@ -110,6 +110,36 @@ describe('Bodelix', () => {
     expect(await screen.findByTestId('onboardingSkip', undefined, found)).toBeTruthy();
     expect(screen.queryByTestId('startPage')).toBeNull();
     expect(screen.queryByTestId('shell')).toBeNull();
+  });
+
+  it('counts the time start-up already showed the splash: its timer runs only for what is left of the 1100 ms', async () => {
+    expect([
+      splashTimeLeft(null, 5000),
+      splashTimeLeft(5000, 5000),
+      splashTimeLeft(5000, 5800),
+      splashTimeLeft(5000, 6100),
+      splashTimeLeft(5000, 9000),
+      // A clock that went backwards never makes the splash longer than its time.
+      splashTimeLeft(5000, 4000),
+    ]).toEqual([SPLASH_MS, SPLASH_MS, 300, 0, 0, SPLASH_MS]);
+
+    const delays: number[] = [];
+    const realSetTimeout = globalThis.setTimeout;
+    const spy = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number, ...rest: unknown[]) => {
+      delays.push(ms ?? 0);
+      return realSetTimeout(fn, ms, ...rest);
+    }) as typeof setTimeout);
+    try {
+      await startApp({ splash: true, overrides: [splashShownAtProvider.overrideWithValue(performance.now() - 800)] });
+      // The splash is the first stage, so the cross-fade has it to fade from.
+      expect(screen.getByTestId('bootSplash')).toBeTruthy();
+      expect(delays.some((d) => d > 0 && d <= SPLASH_MS - 800)).toBe(true);
+      expect(delays).not.toContain(SPLASH_MS);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(await screen.findByTestId('shell', undefined, found)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('bootSplash')).toBeNull(), found);
   });
 
   it('without the splash shows the shell at once, in the stored language', async () => {

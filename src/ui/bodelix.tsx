@@ -6,7 +6,7 @@ import { wineDetailRoute } from './pages/page-routes';
 import { useProvider, useProviderRef } from './providers/kit';
 import { homeWidgetBridgeProvider } from './providers/platform';
 import { localeOverrideProvider } from './providers/preferences';
-import { splashEnabledProvider } from './providers/root-flags';
+import { splashEnabledProvider, splashShownAtProvider } from './providers/root-flags';
 import { Home } from './shell/home';
 import { SPLASH_BACKGROUND } from './shell/boot-splash';
 import { initWidgetDeepLink } from './shell/widget-deep-link';
@@ -15,8 +15,14 @@ import { OffscreenCardOutlet } from '../share/offscreen-cards';
 import { DialogOutlet } from './widgets/dialog-presenter';
 import { SnackHost } from './widgets/snack-host';
 
-/** How long the splash stays up. */
+/** How long the splash stays up at least. */
 export const SPLASH_MS = 1100;
+
+/** What is left of the splash time when the root view starts, the splash having been shown since `shownAt`. */
+export function splashTimeLeft(shownAt: number | null, now: number): number {
+  if (shownAt === null) return SPLASH_MS;
+  return Math.min(SPLASH_MS, Math.max(0, SPLASH_MS - (now - shownAt)));
+}
 /** The app's name in the task switcher, in every language. */
 export const APP_TITLE = 'Corvanta';
 
@@ -30,12 +36,14 @@ export function Bodelix() {
   const navigator = useProvider(navigatorProvider);
   const [splashEnabled] = useState(() => ref.read(splashEnabledProvider));
   const [splashVisible, setSplashVisible] = useState(splashEnabled);
+  // Start-up may have shown the splash already while the database opened; its time counts.
+  const [splashMs] = useState(() => splashTimeLeft(ref.read(splashShownAtProvider), performance.now()));
 
   useEffect(() => {
     if (!splashEnabled) return undefined;
-    const timer = setTimeout(() => setSplashVisible(false), SPLASH_MS);
+    const timer = setTimeout(() => setSplashVisible(false), splashMs);
     return () => clearTimeout(timer);
-  }, [splashEnabled]);
+  }, [splashEnabled, splashMs]);
 
   // A link from the home-screen widget opens its wine's page above whichever stage is shown.
   useEffect(() => {

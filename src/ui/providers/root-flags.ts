@@ -5,12 +5,19 @@ import { syncConfigProvider } from './config';
 import { future, plain, state, type AsyncRef } from './kit';
 import { secretStoreProvider } from './platform';
 import { authServiceProvider } from './services';
+import { splashShownAt } from '../../platform/splash-shown';
 
 /** Secure-store marker of a finished introduction. */
 export const ONBOARDING_DONE_KEY = 'onboarding_done';
 
 /** The root view starts with the splash. Read once when it starts. */
 export const splashEnabledProvider = plain(() => true, { name: 'splashEnabledProvider' });
+
+/**
+ * The `performance.now()` at which start-up showed the splash before the root view was built, or
+ * null; the root view's splash time counts from then. Read once when it starts.
+ */
+export const splashShownAtProvider = plain<number | null>(() => splashShownAt(), { name: 'splashShownAtProvider' });
 
 export const onboardingEnabledProvider = plain(() => true, { name: 'onboardingEnabledProvider' });
 
