@@ -125,20 +125,25 @@ export class BetterSqliteEngine implements SqlEngine {
     });
   }
 
+  /** Statements of one lock holder, recording the tables they write; refused once it has let go. */
+  private context(touched: Set<string>, isOpen: () => boolean, closed: string): EngineContext {
+    return {
+      execute: async (sql, params) => {
+        if (!isOpen()) throw new Error(closed);
+        return this.runStatement(sql, params, touched);
+      },
+      executeRaw: async (sql, params) => {
+        if (!isOpen()) throw new Error(closed);
+        return this.runRaw(sql, params, touched);
+      },
+    };
+  }
+
   writeTransaction<T>(fn: (tx: EngineContext) => Promise<T>): Promise<T> {
     return this.lock.run(async () => {
       const touched = new Set<string>();
       let open = true;
-      const tx: EngineContext = {
-        execute: async (sql, params) => {
-          if (!open) throw new Error('transaction already finished');
-          return this.runStatement(sql, params, touched);
-        },
-        executeRaw: async (sql, params) => {
-          if (!open) throw new Error('transaction already finished');
-          return this.runRaw(sql, params, touched);
-        },
-      };
+      const tx = this.context(touched, () => open, 'transaction already finished');
       this.db.exec('BEGIN IMMEDIATE');
       try {
         const result = await fn(tx);
@@ -158,16 +163,7 @@ export class BetterSqliteEngine implements SqlEngine {
     return this.lock.run(async () => {
       let open = true;
       const touched = new Set<string>();
-      const tx: EngineContext = {
-        execute: async (sql, params) => {
-          if (!open) throw new Error('lock already released');
-          return this.runStatement(sql, params, touched);
-        },
-        executeRaw: async (sql, params) => {
-          if (!open) throw new Error('lock already released');
-          return this.runRaw(sql, params, touched);
-        },
-      };
+      const tx = this.context(touched, () => open, 'lock already released');
       try {
         return await fn(tx);
       } finally {

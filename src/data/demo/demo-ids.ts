@@ -1,3 +1,5 @@
+import type { RackZone } from '../../domain/models/rack-zone';
+
 // The demo cellar's fixed ids and zones: what tells demo rows apart, without the wine list itself,
 // which only the seeding needs (and loads when it seeds).
 
@@ -8,18 +10,8 @@ export const DEMO_CELLAR = Object.freeze({ id: 'demo-cellar', name: 'Beispielkel
 
 export const DEMO_RACK = Object.freeze({ id: 'demo-rack', cellarId: DEMO_CELLAR.id, name: 'Beispielregal', sortOrder: 0 });
 
-export interface DemoZone {
-  readonly id: string;
-  readonly rackId: string;
-  readonly kind: 'grid' | 'bulk';
-  readonly rows: number | null;
-  readonly cols: number | null;
-  readonly capacity: number | null;
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+/** The demo's zones are plain zone records. */
+export type DemoZone = RackZone;
 
 export const DEMO_GRID_ZONE: DemoZone = Object.freeze({
   id: 'demo-zone-grid',

@@ -4,26 +4,11 @@ import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingCrashReporter, setCrashReporter } from '../../platform/crash-reporter';
 import { NavigatorView, pageRoute, StackNavigator, usePage } from '../navigation';
+import { deferred } from '../providers/kit/testing/controlled-stream';
 import { createUiHarness } from '../widgets/testing/ui-harness';
 import { lazyPage } from './lazy-page';
 
 afterEach(() => cleanup());
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function WinePage({ wineId }: { wineId: string }) {
   const page = usePage();
@@ -32,7 +17,7 @@ function WinePage({ wineId }: { wineId: string }) {
 
 /** A lazy page whose every load waits for the test to settle it. */
 function world() {
-  const loads: Deferred<ComponentType<{ wineId: string }>>[] = [];
+  const loads: ReturnType<typeof deferred<ComponentType<{ wineId: string }>>>[] = [];
   const Page = lazyPage<{ wineId: string }>(() => {
     const load = deferred<ComponentType<{ wineId: string }>>();
     loads.push(load);

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ComponentType } from 'react';
 import { reportCrash } from '../../platform/crash-reporter';
+import { loadOnce } from '../../util/load-once';
 import { AppImages } from '../brand/assets';
 import { useL10n } from '../l10n/localization-scope';
 import { usePage } from '../navigation';
@@ -29,29 +30,17 @@ type Shown<P> = { readonly page: ComponentType<P> } | { readonly error: unknown 
  * which would keep every first push blank for at least 300 ms however fast the chunk came.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, surface: PageSurface = 'photo'): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-
-  const start = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (page) => {
-        loaded = page;
-        return page;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = loadOnce(load);
 
   function LazyPage(props: P) {
-    const [shown, setShown] = useState<Shown<P> | null>(() => (loaded === null ? null : { page: loaded }));
+    const [shown, setShown] = useState<Shown<P> | null>(() => {
+      const page = code.loaded();
+      return page === undefined ? null : { page };
+    });
     useEffect(() => {
       if (shown !== null) return undefined;
       let live = true;
-      start().then(
+      code.start().then(
         (page) => {
           if (live) setShown({ page });
         },

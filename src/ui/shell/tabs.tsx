@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { loadOnce } from '../../util/load-once';
 import { AppImages } from '../brand/assets';
 import { StartPage } from '../pages/start-page';
 
@@ -23,16 +24,12 @@ export interface LazyTab {
  */
 export function lazyTab(load: () => Promise<ComponentType>): LazyTab {
   type Module = { default: ComponentType };
-  let loaded: Module | null = null;
-  let loading: Promise<Module> | null = null;
-  let visited = false;
-  const start = (): Promise<Module> => (loading ??= load().then((page) => (loaded = { default: page })));
+  const code = loadOnce<Module>(() => load().then((page) => ({ default: page })));
   const Page: LazyExoticComponent<ComponentType> = lazy(() => {
-    visited = true;
-    const ready = loaded;
+    const ready = code.loaded();
     // A thenable that answers at once: React then takes the page in this very render.
-    if (ready !== null) return { then: (resolve: (m: Module) => void) => resolve(ready) } as unknown as Promise<Module>;
-    return start();
+    if (ready !== undefined) return { then: (resolve: (m: Module) => void) => resolve(ready) } as unknown as Promise<Module>;
+    return code.start();
   });
   function Tab() {
     return (
@@ -41,14 +38,11 @@ export function lazyTab(load: () => Promise<ComponentType>): LazyTab {
       </Suspense>
     );
   }
-  const preload = () =>
-    start().then(
-      () => undefined,
-      () => {
-        // Failed ahead of any visit (offline before the code was cached): the visit tries again.
-        if (!visited) loading = null;
-      },
-    );
+  // A load that fails ahead of any visit (offline before the code was cached) is left for the visit.
+  const preload = () => code.start().then(
+    () => undefined,
+    () => undefined,
+  );
   return { page: Tab, preload };
 }
 
